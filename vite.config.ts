@@ -1,0 +1,37 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+import { readdirSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+// Every folder under hybrid/ with an index.html is a hosted web page of its own entry.
+function hybridEntries(): Record<string, string> {
+  const dir = resolve(root, 'hybrid');
+  const entries: Record<string, string> = {};
+  for (const name of readdirSync(dir)) {
+    const html = resolve(dir, name, 'index.html');
+    if (existsSync(html)) entries[`hybrid-${name}`] = html;
+  }
+  return entries;
+}
+
+export default defineConfig({
+  plugins: [vue()],
+  base: './',
+  resolve: {
+    alias: {
+      '@': resolve(root, 'src'),
+      '@hybrid': resolve(root, 'hybrid'),
+    },
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      input: { app: resolve(root, 'index.html'), ...hybridEntries() },
+    },
+  },
+});

@@ -1,0 +1,150 @@
+// Device and system information from the browser. Fields a browser cannot know (a status bar, the device id of
+// a phone) have stand-ins: the status bar is the safe-area inset at the top, the id a random one kept on the
+// device. Tests replace any field with `setDeviceOverrides`.
+import { version as vueVersion } from 'vue';
+
+export type UiStyle = 'light' | 'dark';
+export type Orientation = 'portrait' | 'landscape';
+
+export interface SystemInfo {
+  platform: string;
+  osName: string;
+  osVersion: string;
+  model: string;
+  deviceId: string;
+  windowWidth: number;
+  windowHeight: number;
+  statusBarHeight: number;
+  uiStyle: UiStyle;
+  appName: string;
+  appVersion: string;
+  runtimeVersion: string;
+}
+
+interface Settings {
+  appName?: string;
+  appVersion?: string;
+}
+
+const APP_VERSION = '1.0.0';
+const DEVICE_ID_KEY = 'device:id';
+
+let overrides: Partial<SystemInfo> = {};
+
+/** For tests: fixed values for some fields; an empty record undoes them. */
+export function setDeviceOverrides(next: Partial<SystemInfo>): void {
+  overrides = { ...next };
+}
+
+function settings(): Settings {
+  return (window as unknown as { __KELVORA__?: Settings }).__KELVORA__ ?? {};
+}
+
+function parseUserAgent(ua: string): { platform: string; osName: string; osVersion: string; model: string } {
+  const android = /Android\s+([\d.]+)?;?\s*([^;)]*)/.exec(ua);
+  if (android) {
+    const model = (android[2] ?? '').replace(/\s*Build\/.*$/, '').trim();
+    return { platform: 'android', osName: 'android', osVersion: android[1] ?? '', model: model || 'Android' };
+  }
+  const ios = /(iPhone|iPad|iPod).*?OS\s+([\d_]+)/.exec(ua);
+  if (ios) return { platform: 'ios', osName: 'ios', osVersion: ios[2].replace(/_/g, '.'), model: ios[1] };
+  const mac = /Mac OS X\s+([\d_]+)/.exec(ua);
+  if (mac) return { platform: 'web', osName: 'macos', osVersion: mac[1].replace(/_/g, '.'), model: 'browser' };
+  const win = /Windows NT\s+([\d.]+)/.exec(ua);
+  if (win) return { platform: 'web', osName: 'windows', osVersion: win[1], model: 'browser' };
+  if (/Linux/.test(ua)) return { platform: 'web', osName: 'linux', osVersion: '', model: 'browser' };
+  return { platform: 'web', osName: 'unknown', osVersion: '', model: 'browser' };
+}
+
+function deviceId(): string {
+  try {
+    let id = window.localStorage.getItem(DEVICE_ID_KEY);
+    if (!id) {
+      id = crypto.randomUUID();
+      window.localStorage.setItem(DEVICE_ID_KEY, id);
+    }
+    return id;
+  } catch {
+    return '';
+  }
+}
+
+function safeAreaTop(): number {
+  if (!document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;height:env(safe-area-inset-top, 0px)';
+  document.body.appendChild(probe);
+  const h = probe.getBoundingClientRect().height || 0;
+  probe.remove();
+  return Math.round(h);
+}
+
+const darkQuery = (): MediaQueryList | null =>
+  typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-color-scheme: dark)') : null;
+
+export function getUiStyle(): UiStyle {
+  if (overrides.uiStyle) return overrides.uiStyle;
+  return darkQuery()?.matches ? 'dark' : 'light';
+}
+
+/** Calls `fn` with the new style whenever the system style changes; answers a function that stops it. */
+export function onUiStyleChange(fn: (style: UiStyle) => void): () => void {
+  const q = darkQuery();
+  if (!q) return () => {};
+  const listener = (e: MediaQueryListEvent) => fn(e.matches ? 'dark' : 'light');
+  q.addEventListener('change', listener);
+  return () => q.removeEventListener('change', listener);
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const ua = parseUserAgent(navigator.userAgent);
+  const s = settings();
+  return {
+    ...ua,
+    deviceId: deviceId(),
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+    statusBarHeight: safeAreaTop(),
+    uiStyle: getUiStyle(),
+    appName: s.appName ?? 'Kelvora',
+    appVersion: s.appVersion ?? APP_VERSION,
+    runtimeVersion: vueVersion,
+    ...overrides,
+  };
+}
+
+export function getSystemInfo(): Promise<SystemInfo> {
+  return Promise.resolve().then(getSystemInfoSync);
+}
+
+interface NetworkInformationLike {
+  type?: string;
+  effectiveType?: string;
+}
+
+/** 'none' while offline; 'wifi', 'ethernet', '2g'…'4g' where the browser tells; else 'unknown'. */
+export function getNetworkType(): Promise<string> {
+  if (!navigator.onLine) return Promise.resolve('none');
+  const c = (navigator as unknown as { connection?: NetworkInformationLike }).connection;
+  if (c?.type && ['wifi', 'ethernet'].includes(c.type)) return Promise.resolve(c.type);
+  if (c?.effectiveType) return Promise.resolve(c.effectiveType.replace('slow-', ''));
+  return Promise.resolve('unknown');
+}
+
+// A browser page cannot change the screen's brightness; the value is kept so a page reads back what it set.
+let brightness = 0.5;
+
+export function getScreenBrightness(): Promise<number> {
+  return Promise.resolve(brightness);
+}
+
+export function setScreenBrightness(value: number): Promise<void> {
+  brightness = Math.min(1, Math.max(0, value));
+  return Promise.resolve();
+}
+
+export function getOrientation(): Orientation {
+  const q = typeof window.matchMedia === 'function' ? window.matchMedia('(orientation: landscape)') : null;
+  if (q) return q.matches ? 'landscape' : 'portrait';
+  return window.innerWidth > window.innerHeight ? 'landscape' : 'portrait';
+}

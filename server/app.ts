@@ -1,0 +1,126 @@
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import cors from '@fastify/cors';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { createAuth } from './auth';
+import type { RegisterRoutes, ServerContext } from './context';
+import { openDb, type Db } from './db/db';
+import { runMigrations, runSeeds } from './db/migrate';
+import { loggerOptions, redactBody, redactUrl, type LogStream } from './log';
+import { fail } from './reply';
+import { loadSettings, testSettings, type Settings } from './settings';
+
+export const routesDir = fileURLToPath(new URL('./routes/', import.meta.url));
+
+export interface BuildOptions {
+  /** Defaults to settings.dbPath; ':memory:' for tests. */
+  dbPath?: string;
+  settings?: Partial<Settings>;
+  /** An open database to use instead (kept open on close). */
+  db?: Db;
+  /** Where log lines go; tests collect them. */
+  logStream?: LogStream;
+  /** Skip the seed files (migrations still run). */
+  seed?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: ServerContext;
+  }
+}
+
+/** Area modules in name order; test files beside them are not areas. */
+export function routeFiles(dir = routesDir): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((f) => /^[\w-]+\.ts$/.test(f) && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
+    .sort();
+}
+
+/**
+ * Builds the Kelvora server: plugins, migrations, seeds and every area module of server/routes.
+ * Asynchronous because area and seed modules are discovered by dynamic import.
+ */
+export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const base = opts.dbPath === ':memory:' && !opts.settings ? testSettings() : loadSettings();
+  const settings: Settings = { ...base, ...opts.settings };
+  if (opts.dbPath) settings.dbPath = opts.dbPath;
+  const ownDb = !opts.db;
+  const db = opts.db ?? openDb(settings.dbPath);
+  runMigrations(db);
+  if (opts.seed !== false) await runSeeds(db, settings);
+
+  const app = Fastify({
+    logger: loggerOptions(
+      opts.logStream && settings.logLevel === 'silent' ? 'info' : settings.logLevel,
+      opts.logStream,
+    ),
+    // One redacted line per request from the onResponse hook below replaces Fastify's own two.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: settings.bodyLimit,
+    trustProxy: false,
+  });
+  const ctx: ServerContext = { db, settings, auth: createAuth(db) };
+  app.decorate('ctx', ctx);
+
+  await app.register(formbody);
+  await app.register(multipart, {
+    limits: { fileSize: settings.uploadLimit, files: 9, fields: 50, fieldSize: 64 * 1024 },
+  });
+  await app.register(cors, {
+    // Read at request time: main.ts learns the app origin only once it listens.
+    origin: (origin, cb) => cb(null, origin === undefined ? false : origin === settings.appOrigin),
+    methods: ['GET', 'POST', 'OPTIONS'],
+  });
+
+  // Some callers send JSON as text/plain or with no type at all; read it as JSON when it parses.
+  app.addContentTypeParser(['text/plain', '*'], { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(null, text);
+    }
+  });
+
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info(
+      {
+        method: req.method,
+        url: redactUrl(req.url),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+        ...(req.body !== undefined && !req.isMultipart() ? { body: redactBody(req.body) } : {}),
+      },
+      'request',
+    );
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    const status = err.statusCode ?? 500;
+    if (status >= 500) req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
+    const code = err.code === 'FST_REQ_FILE_TOO_LARGE' || status === 413 ? 413 : status >= 500 ? 500 : 400;
+    const message = code === 413 ? '文件太大' : code === 500 ? '服务器出错了，请稍后再试' : `请求有误：${err.message}`;
+    if (req.url.startsWith('/api/')) return reply.status(200).send(fail(code, message));
+    return reply.status(status).send(fail(code, message));
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/')) return reply.status(200).send(fail(404, `没有这个接口：${req.url.split('?')[0]}`));
+    return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  for (const file of routeFiles()) {
+    const mod = (await import(pathToFileURL(join(routesDir, file)).href)) as { default?: RegisterRoutes };
+    if (typeof mod.default !== 'function') throw new Error(`server/routes/${file} has no default register(app, ctx)`);
+    await mod.default(app, ctx);
+  }
+
+  if (ownDb) app.addHook('onClose', async () => db.close());
+  return app;
+}

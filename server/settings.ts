@@ -1,0 +1,91 @@
+import { resolve } from 'node:path';
+
+/** Everything the local server reads from its environment, resolved once. */
+export interface Settings {
+  host: string;
+  /** App origin port; 0 picks a free port. */
+  port: number;
+  /** Kelvora server origin port; 0 picks a free port. */
+  serverPort: number;
+  dbPath: string;
+  /** The built app (vite build output). */
+  dist: string;
+  /** Pictures written at run time (head images, uploads), served under /img/ beside the seed files. */
+  uploadDir: string;
+  /** Origins, known once both servers listen; main.ts fills them in. */
+  appOrigin: string;
+  serverOrigin: string;
+  /** Empty means "derive from serverOrigin" (see publicConfig). */
+  baseURI: string;
+  imageHost: string;
+  siteAddress: string;
+  /** The seeded learner account. A setting so that no password lives in code. */
+  seedPhone: string;
+  seedPassword: string;
+  tokenTtlMs: number;
+  bodyLimit: number;
+  uploadLimit: number;
+  logLevel: string;
+  development: boolean;
+}
+
+function int(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  return Number.isInteger(n) && n >= 0 ? n : fallback;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+  const host = env.HOST || '127.0.0.1';
+  const port = int(env.PORT, 8080);
+  const serverPort = int(env.SERVER_PORT, port === 0 ? 0 : port + 1);
+  const base: Settings = {
+    host,
+    port,
+    serverPort,
+    dbPath: env.KELVORA_DB || resolve('data/kelvora.db'),
+    dist: resolve(env.KELVORA_DIST || 'dist'),
+    uploadDir: resolve(env.KELVORA_UPLOADS || 'data/uploads'),
+    appOrigin: `http://${host}:${port}`,
+    serverOrigin: `http://${host}:${serverPort}`,
+    baseURI: env.KELVORA_BASE_URI || '',
+    imageHost: env.KELVORA_IMAGE_HOST || '',
+    siteAddress: env.KELVORA_SITE_ADDRESS || '',
+    seedPhone: env.KELVORA_SEED_PHONE || '13800000001',
+    seedPassword: env.KELVORA_SEED_PASSWORD || 'kelvora2027',
+    tokenTtlMs: int(env.KELVORA_TOKEN_TTL_DAYS, 30) * 24 * 3600 * 1000,
+    bodyLimit: 2 * 1024 * 1024,
+    uploadLimit: 10 * 1024 * 1024,
+    logLevel: env.KELVORA_LOG_LEVEL || 'info',
+    development: env.NODE_ENV !== 'production',
+  };
+  return { ...base, ...overrides };
+}
+
+/** Defaults for tests: in-memory database, quiet logs, the usual two origins. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return loadSettings({}, { dbPath: ':memory:', logLevel: 'silent', ...overrides });
+}
+
+export interface PublicConfig {
+  baseURI: string;
+  imageHost: string;
+  siteAddress: string;
+  appOrigin: string;
+  serverOrigin: string;
+}
+
+export function publicConfig(s: Settings): PublicConfig {
+  return {
+    baseURI: (s.baseURI || s.serverOrigin).replace(/\/+$/, ''),
+    imageHost: (s.imageHost || `${s.serverOrigin}/img`).replace(/\/+$/, ''),
+    siteAddress: (s.siteAddress || `${s.serverOrigin}/static/site`).replace(/\/+$/, ''),
+    appOrigin: s.appOrigin,
+    serverOrigin: s.serverOrigin,
+  };
+}
+
+/** The text of /config.js on both origins. JSON keeps every value a plain literal. */
+export function configScript(s: Settings): string {
+  return `window.__KELVORA__ = ${JSON.stringify(publicConfig(s))};\n`;
+}

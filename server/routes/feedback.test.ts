@@ -1,0 +1,112 @@
+// @vitest-environment node
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app';
+import { issueToken } from '../auth';
+
+const root = mkdtempSync(join(tmpdir(), 'kelvora-feedback-'));
+let dir: string;
+let app: FastifyInstance;
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(root, 'up-'));
+  app = await buildApp({ dbPath: ':memory:', settings: { logLevel: 'silent', uploadDir: dir } });
+});
+afterEach(async () => {
+  await app.close();
+});
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+function multipart(fields: Record<string, string>, files: { name: string; type: string; bytes: Buffer }[]) {
+  const boundary = '----kelvoraTest';
+  const chunks: Buffer[] = [];
+  for (const [k, v] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+  }
+  for (const f of files) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${f.name}"; filename="${f.name}.png"\r\nContent-Type: ${f.type}\r\n\r\n`,
+      ),
+      f.bytes,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+const record = {
+  studyuuid: 'dev-9',
+  userId: '-1',
+  token: '',
+  appid: 'kelvora',
+  imei: '',
+  plat: 'a',
+  md: 'Pixel',
+  appv: '1.0.0',
+  plusv: '1',
+  os: '14',
+  net: '4',
+  score: '0',
+  content: '界面问题: 按钮太小',
+  contact: 'me@example.com',
+  type: '0',
+};
+
+describe('feedback', () => {
+  it('stores a JSON record without pictures, tied to the caller only by a valid token', async () => {
+    const res = await app.inject({ method: 'POST', url: '/api/sys/feedback2', payload: { ...record, userId: 5 } });
+    expect(res.json().code).toBe(200);
+    const row = app.ctx.db.prepare('SELECT * FROM feedback').get() as Record<string, unknown>;
+    expect(row).toMatchObject({ user_id: null, type: 0, content: record.content, contact: record.contact });
+    expect(JSON.parse(row.device_json as string)).toMatchObject({ plat: 'a', md: 'Pixel', net: '4' });
+  });
+
+  it('stores the pictures of a multipart upload by position', async () => {
+    const at = Date.now();
+    const id = Number(
+      app.ctx.db
+        .prepare("INSERT INTO users (phone, user_name, created_at, updated_at) VALUES ('13100000001', 'u', ?, ?)")
+        .run(at, at).lastInsertRowid,
+    );
+    const token = issueToken(app.ctx.db, id);
+    const png = (n: number) => Buffer.from([0x89, 0x50, 0x4e, 0x47, n]);
+    const body = multipart({ ...record, token, userId: String(id) }, [
+      { name: 'image1', type: 'image/png', bytes: png(1) },
+      { name: 'image0', type: 'image/png', bytes: png(0) },
+    ]);
+    const res = await app.inject({ method: 'POST', url: '/api/sys/feedback', ...body });
+    expect(res.json()).toMatchObject({ code: 200, data: { pictures: 2 } });
+    const fb = app.ctx.db.prepare('SELECT id, user_id FROM feedback').get() as { id: number; user_id: number };
+    expect(fb.user_id).toBe(id);
+    const pics = app.ctx.db.prepare('SELECT position, path FROM feedback_images ORDER BY position').all() as {
+      position: number;
+      path: string;
+    }[];
+    expect(pics.map((p) => p.position)).toEqual([0, 1]);
+    expect(readFileSync(join(dir, pics[1].path))[4]).toBe(1);
+  });
+
+  it.each([
+    ['a ninth picture', [{ name: 'image8', type: 'image/png', bytes: Buffer.from('x') }], record.content],
+    [
+      'a file that is not a picture',
+      [{ name: 'image0', type: 'text/html', bytes: Buffer.from('<b>') }],
+      record.content,
+    ],
+    ['a text under 5 characters', [{ name: 'image0', type: 'image/png', bytes: Buffer.from('x') }], '四个字符'],
+  ])('refuses %s and stores nothing', async (_what, files, content) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/sys/feedback',
+      ...multipart({ ...record, content }, files),
+    });
+    expect(res.json().code).toBe(400);
+    expect(app.ctx.db.prepare('SELECT COUNT(*) AS n FROM feedback').get()).toEqual({ n: 0 });
+    expect(existsSync(join(dir, 'feedback'))).toBe(false);
+  });
+});

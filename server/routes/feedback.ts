@@ -1,0 +1,108 @@
+// Feedback: with pictures as a multipart upload ("/api/sys/feedback"), without as JSON
+// ("/api/sys/feedback2"). No login needed; a known token ties the record to its user.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { Codes, fail, ok } from '../reply';
+
+export const MAX_PICTURES = 8;
+const MAX_TOTAL = 10 * 1024 * 1024;
+const DEVICE_FIELDS = ['appid', 'imei', 'plat', 'md', 'appv', 'plusv', 'os', 'net'] as const;
+const PICTURE_TYPES: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+};
+
+interface Picture {
+  position: number;
+  mime: string;
+  bytes: Buffer;
+}
+
+function text(v: unknown, max: number): string {
+  const s = typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+  return s.slice(0, max);
+}
+
+export default function register(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, auth, settings } = ctx;
+  const insert = db.prepare(
+    `INSERT INTO feedback (user_id, studyuuid, type, content, contact, score, device_json, created_at)
+     VALUES (@userId, @studyuuid, @type, @content, @contact, @score, @device, @at)`,
+  );
+  const insertPicture = db.prepare(
+    'INSERT INTO feedback_images (feedback_id, position, path, mime, size) VALUES (?, ?, ?, ?, ?)',
+  );
+
+  function store(fields: Record<string, unknown>, pictures: Picture[]) {
+    const content = typeof fields.content === 'string' ? fields.content : '';
+    if (content.length < 5) return fail(Codes.badRequest, '反馈内容不能为空');
+    if (content.length > 5000) return fail(Codes.badRequest, '反馈内容最多 5000 个字符');
+    const type = Number(text(fields.type, 4) || 1);
+    if (![0, 1, 2, 3, 4].includes(type)) return fail(Codes.badRequest, '反馈类型不正确');
+    const who = auth.byToken(fields.token);
+    const device = Object.fromEntries(DEVICE_FIELDS.map((k) => [k, text(fields[k], 100)]));
+    const dir = join(settings.uploadDir, 'feedback');
+    const written: string[] = [];
+    try {
+      const id = db.transaction(() => {
+        const row = insert.run({
+          userId: who?.userId ?? null,
+          studyuuid: text(fields.studyuuid, 128),
+          type,
+          content,
+          contact: text(fields.contact, 100),
+          score: Number(text(fields.score, 4)) || 0,
+          device: JSON.stringify(device),
+          at: Date.now(),
+        });
+        const feedbackId = Number(row.lastInsertRowid);
+        if (pictures.length) mkdirSync(dir, { recursive: true });
+        for (const p of pictures) {
+          const name = `f${feedbackId}-${p.position}.${PICTURE_TYPES[p.mime]}`;
+          writeFileSync(join(dir, name), p.bytes);
+          written.push(join(dir, name));
+          insertPicture.run(feedbackId, p.position, `feedback/${name}`, p.mime, p.bytes.length);
+        }
+        return feedbackId;
+      })();
+      return ok({ id, pictures: pictures.length }, '反馈已收到');
+    } catch (err) {
+      for (const file of written) rmSync(file, { force: true });
+      throw err;
+    }
+  }
+
+  app.post('/api/sys/feedback2', async (req) => {
+    const body = req.body;
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return fail(Codes.badRequest, '反馈内容不能为空');
+    return store(body as Record<string, unknown>, []);
+  });
+
+  app.post('/api/sys/feedback', async (req: FastifyRequest) => {
+    if (!req.isMultipart()) return fail(Codes.badRequest, '图片反馈需要以 multipart 上传');
+    const fields: Record<string, unknown> = {};
+    const pictures: Picture[] = [];
+    let total = 0;
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const m = /^image(\d)$/.exec(part.fieldname);
+        const position = m ? Number(m[1]) : -1;
+        const bytes = await part.toBuffer();
+        if (position < 0 || position >= MAX_PICTURES) return fail(Codes.badRequest, `图片最多 ${MAX_PICTURES} 张`);
+        if (!PICTURE_TYPES[part.mimetype]) return fail(Codes.badRequest, '只能上传图片');
+        if (pictures.some((p) => p.position === position)) return fail(Codes.badRequest, '图片序号重复');
+        total += bytes.length;
+        if (total > MAX_TOTAL) return fail(Codes.tooLarge, '图片总大小不能超过 10M');
+        pictures.push({ position, mime: part.mimetype, bytes });
+      } else {
+        fields[part.fieldname] = part.value;
+      }
+    }
+    pictures.sort((a, b) => a.position - b.position);
+    return store(fields, pictures);
+  });
+}

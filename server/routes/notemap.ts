@@ -1,0 +1,389 @@
+// Note map: an article's notes as nodes with positions, and the links the user draws between them.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { fail, ok } from '../reply';
+import { applyEdgeEdit, nodeColor } from '../../src/components/notemap/edgeEdits';
+import type { ArrowEnd, ClazzEdge, EdgeArrows, EdgeFont } from '../../src/components/notemap/types';
+
+type Fields = Record<string, unknown>;
+
+function fields(req: FastifyRequest): Fields {
+  const body = req.body;
+  if (body && typeof body === 'object' && !Array.isArray(body) && !Buffer.isBuffer(body)) return body as Fields;
+  return (req.query as Fields) ?? {};
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+/** A value that may have been URI-encoded once more before the form encoding. */
+export function decodedOnce(v: unknown): string {
+  const t = text(v);
+  if (!/%[0-9a-fA-F]{2}/.test(t)) return t;
+  try {
+    return decodeURIComponent(t);
+  } catch {
+    return t;
+  }
+}
+
+function wholeId(v: unknown): number | null {
+  const t = text(v).trim();
+  if (!/^\d{1,15}$/.test(t)) return null;
+  return Number(t);
+}
+
+const COLOR = /^(#[0-9a-fA-F]{3,8}|[a-zA-Z]{1,20}|rgba?\(\s*[\d.]+%?(\s*,\s*[\d.]+%?){2,3}\s*\))$/;
+const isColor = (v: unknown): v is string => typeof v === 'string' && COLOR.test(v);
+const inRange = (v: unknown, lo: number, hi: number) => {
+  const n = Number(v);
+  return Number.isFinite(n) && Number.isInteger(n) && n >= lo && n <= hi ? n : null;
+};
+
+const LABEL_MAX = 100;
+const NODE_LABEL_MAX = 2500;
+const COORD_MAX = 1e7;
+
+function arrowEnd(v: unknown): boolean | ArrowEnd {
+  if (v && typeof v === 'object') {
+    const a = v as Record<string, unknown>;
+    const end: ArrowEnd = { enabled: a.enabled === true };
+    if (end.enabled) {
+      end.scaleFactor = inRange(a.scaleFactor, 0, 10) ?? 1;
+      end.type = a.type === 'arrow' || a.type === 'bar' || a.type === 'circle' ? a.type : 'arrow';
+    }
+    return end;
+  }
+  return v === true;
+}
+
+/** Only the fields a drawn link uses, each checked; anything else the caller sent is dropped. */
+type EdgeBody = Pick<
+  ClazzEdge,
+  'label' | 'font' | 'arrows' | 'dashes' | 'smooth' | 'color' | 'width' | 'renderBehindTheNode'
+>;
+
+export function cleanEdge(raw: unknown): EdgeBody | string {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return '连线数据不是一个记录';
+  const r = raw as Record<string, unknown>;
+  const out: EdgeBody = { renderBehindTheNode: false };
+  if (r.label !== undefined && r.label !== null) {
+    if (typeof r.label !== 'string' || r.label.length > LABEL_MAX) return '连线标注最多100个字';
+    out.label = r.label;
+  }
+  if (r.font && typeof r.font === 'object') {
+    const f = r.font as Record<string, unknown>;
+    const font: EdgeFont = {};
+    if (isColor(f.background)) font.background = f.background;
+    if (f.align === 'top' || f.align === 'middle' || f.align === 'bottom' || f.align === 'horizontal')
+      font.align = f.align;
+    const size = inRange(f.size, 15, 29);
+    if (size !== null) font.size = size;
+    out.font = font;
+  }
+  if (r.arrows && typeof r.arrows === 'object') {
+    const a = r.arrows as Record<string, unknown>;
+    out.arrows = { to: arrowEnd(a.to), from: arrowEnd(a.from), middle: arrowEnd(a.middle) } as EdgeArrows;
+  }
+  if (Array.isArray(r.dashes)) {
+    const d = r.dashes.filter((n) => typeof n === 'number' && n >= 0 && n <= 100).slice(0, 8) as number[];
+    out.dashes = d.length ? d : false;
+  } else out.dashes = r.dashes === true;
+  if (r.smooth && typeof r.smooth === 'object') {
+    const s = r.smooth as Record<string, unknown>;
+    out.smooth = s.enabled === true ? { enabled: true, type: 'diagonalCross' } : { enabled: false };
+  } else out.smooth = { enabled: false };
+  if (isColor(r.color)) out.color = r.color;
+  const width = inRange(r.width, 1, 10);
+  if (width !== null) out.width = width;
+  return out;
+}
+
+interface NoteRow {
+  id: number;
+  user_id: number;
+  clazz_id: number;
+  fid: number;
+  note_type: number;
+  show_type: number;
+  content: string;
+  marker_json: string;
+  knowledge_type: number;
+  course_id: number;
+  jd_id: number;
+  fpage: number;
+  record_time: string;
+  study_status: number;
+  add_time: number;
+  x: number | null;
+  y: number | null;
+  label: string | null;
+  color: string | null;
+}
+
+/** The note with the names the app reads (`ClazzNote`). */
+function notePO(n: NoteRow) {
+  return {
+    id: n.id,
+    userId: n.user_id,
+    clazzId: n.clazz_id,
+    fid: n.fid,
+    noteType: n.note_type,
+    showType: n.show_type,
+    content: n.content,
+    markerJson: n.marker_json,
+    knowledgeType: n.knowledge_type,
+    courseId: n.course_id,
+    jdId: n.jd_id,
+    fpage: n.fpage,
+    recordTime: n.record_time,
+    studyStatus: n.study_status,
+    addTime: n.add_time,
+  };
+}
+
+function nodeOf(n: NoteRow) {
+  const node: Record<string, unknown> = {
+    id: String(n.id),
+    label: n.label ?? n.content,
+    x: n.x ?? 0,
+    y: n.y ?? 0,
+    fid: n.fid,
+    clazzId: n.clazz_id,
+    clazzNotePO: notePO(n),
+  };
+  if (n.color) node.color = nodeColor(n.color);
+  return node;
+}
+
+export default function register(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, auth } = ctx;
+
+  const listNotes = db.prepare(
+    `SELECT n.*, p.x, p.y, p.label, p.color FROM clazz_notes n
+       LEFT JOIN clazz_node_pos p ON p.user_id = n.user_id AND p.note_id = n.id
+      WHERE n.user_id = ? AND n.clazz_id = ? ORDER BY n.id`,
+  );
+  const listEdges = db.prepare(
+    `SELECT e.edge_id, e.from_id, e.to_id, e.record_json FROM clazz_edges e
+      WHERE e.user_id = ? AND e.clazz_id = ?
+        AND EXISTS (SELECT 1 FROM clazz_notes a WHERE a.id = e.from_id AND a.user_id = e.user_id)
+        AND EXISTS (SELECT 1 FROM clazz_notes b WHERE b.id = e.to_id AND b.user_id = e.user_id)
+      ORDER BY e.created_at, e.edge_id`,
+  );
+  const noteById = db.prepare('SELECT id, user_id, clazz_id, marker_json FROM clazz_notes WHERE id = ?');
+  const upsertPos = db.prepare(
+    `INSERT INTO clazz_node_pos (user_id, note_id, clazz_id, x, y, updated_at) VALUES (@u, @n, @c, @x, @y, @at)
+     ON CONFLICT (user_id, note_id) DO UPDATE SET x = excluded.x, y = excluded.y, updated_at = excluded.updated_at`,
+  );
+  const upsertLabel = db.prepare(
+    `INSERT INTO clazz_node_pos (user_id, note_id, clazz_id, label, updated_at) VALUES (@u, @n, @c, @label, @at)
+     ON CONFLICT (user_id, note_id) DO UPDATE SET label = excluded.label, updated_at = excluded.updated_at`,
+  );
+  const upsertColor = db.prepare(
+    `INSERT INTO clazz_node_pos (user_id, note_id, clazz_id, color, updated_at) VALUES (@u, @n, @c, @color, @at)
+     ON CONFLICT (user_id, note_id) DO UPDATE SET color = excluded.color, updated_at = excluded.updated_at`,
+  );
+  const setMarker = db.prepare('UPDATE clazz_notes SET marker_json = ?, updated_at = ? WHERE id = ? AND user_id = ?');
+  const edgeById = db.prepare('SELECT * FROM clazz_edges WHERE user_id = ? AND edge_id = ?');
+  const upsertEdge = db.prepare(
+    `INSERT INTO clazz_edges (user_id, edge_id, clazz_id, from_id, to_id, record_json, created_at, updated_at)
+     VALUES (@u, @id, @c, @from, @to, @json, @at, @at)
+     ON CONFLICT (user_id, edge_id) DO UPDATE SET record_json = excluded.record_json, updated_at = excluded.updated_at`,
+  );
+  const setEdge = db.prepare(
+    'UPDATE clazz_edges SET record_json = ?, updated_at = ? WHERE user_id = ? AND edge_id = ? AND clazz_id = ?',
+  );
+  const delEdge = db.prepare('DELETE FROM clazz_edges WHERE user_id = ? AND edge_id = ? AND clazz_id = ?');
+
+  /** The caller's note in that article, or the reply that refuses it. */
+  function ownNote(userId: number, clazzId: number, noteId: unknown) {
+    const id = wholeId(noteId);
+    if (id === null) return fail(400, '缺少节点 nodeid');
+    const row = noteById.get(id) as { id: number; user_id: number; clazz_id: number; marker_json: string } | undefined;
+    if (!row || row.user_id !== userId || row.clazz_id !== clazzId) return fail(404, '节点不存在或不属于你');
+    return row;
+  }
+
+  function clazzOf(f: Fields) {
+    const clazzId = wholeId(f.clazzId);
+    return clazzId === null ? fail(400, '缺少课文 clazzId') : clazzId;
+  }
+
+  app.post('/api/study/listClazzNodeAndEdge', async (req, reply) => {
+    const who = auth.require(req, reply);
+    if (!who) return reply;
+    const clazzId = clazzOf(fields(req));
+    if (typeof clazzId !== 'number') return clazzId;
+    const nodes = (listNotes.all(who.userId, clazzId) as NoteRow[]).map(nodeOf);
+    const edges = (
+      listEdges.all(who.userId, clazzId) as { edge_id: string; from_id: number; to_id: number; record_json: string }[]
+    ).map((e) => {
+      let rec: Record<string, unknown> = {};
+      try {
+        rec = JSON.parse(e.record_json) as Record<string, unknown>;
+      } catch {
+        // a broken record still links its two notes
+      }
+      return { ...rec, id: e.edge_id, from: String(e.from_id), to: String(e.to_id) };
+    });
+    return ok({ nodes, edges });
+  });
+
+  app.post('/api/study/addClazzEdge', async (req, reply) => {
+    const who = auth.require(req, reply);
+    if (!who) return reply;
+    const f = fields(req);
+    const clazzId = clazzOf(f);
+    if (typeof clazzId !== 'number') return clazzId;
+    let raw: unknown;
+    try {
+      raw = JSON.parse(decodedOnce(f.vo));
+    } catch {
+      return fail(400, '连线数据 vo 不是有效的 JSON');
+    }
+    const vo = raw as Record<string, unknown>;
+    const from = wholeId(vo?.from);
+    const to = wholeId(vo?.to);
+    if (from === null || to === null) return fail(400, '连线缺少两端的节点');
+    if (from === to) return fail(400, '连线的两端不能是同一个节点');
+    for (const end of [from, to]) {
+      const note = ownNote(who.userId, clazzId, end);
+      if ('code' in note) return note;
+    }
+    const edge = cleanEdge(raw);
+    if (typeof edge === 'string') return fail(400, edge);
+    const id = `${from}_${to}`;
+    if (vo.id !== undefined && String(vo.id) !== id) return fail(400, '连线 id 应为 from_to');
+    upsertEdge.run({ u: who.userId, id, c: clazzId, from, to, json: JSON.stringify(edge), at: Date.now() });
+    return ok({ id });
+  });
+
+  app.post('/api/study/chgClazzNode', async (req, reply) => {
+    const who = auth.require(req, reply);
+    if (!who) return reply;
+    const f = fields(req);
+    const clazzId = clazzOf(f);
+    if (typeof clazzId !== 'number') return clazzId;
+    const note = ownNote(who.userId, clazzId, f.nodeid);
+    if ('code' in note) return note;
+    const at = Date.now();
+    const key = { u: who.userId, n: note.id, c: clazzId, at };
+    switch (text(f.action)) {
+      case 'changePos': {
+        const x = Number(text(f.x));
+        const y = Number(text(f.y));
+        if (text(f.x).trim() === '' || text(f.y).trim() === '') return fail(400, '缺少位置 x、y');
+        if (!Number.isFinite(x) || !Number.isFinite(y) || Math.abs(x) > COORD_MAX || Math.abs(y) > COORD_MAX)
+          return fail(400, '位置 x、y 不是有效的数');
+        upsertPos.run({ ...key, x, y });
+        return ok();
+      }
+      case 'editNodeWinContent': {
+        const label = text(f.label);
+        if (label.trim() === '') return fail(400, '节点内容不能为空');
+        if (label.length > NODE_LABEL_MAX) return fail(400, '节点内容最多2500个字');
+        upsertLabel.run({ ...key, label });
+        return ok();
+      }
+      case 'submitNoteWinColor': {
+        const color = decodedOnce(f.color);
+        if (!isColor(color)) return fail(400, '颜色 color 无效');
+        // The mark takes the colour from the stored mark, so a stale copy on the phone cannot overwrite it.
+        let markerJson: string | null = null;
+        if (note.marker_json) {
+          try {
+            const marker = JSON.parse(note.marker_json) as { styleLine?: Record<string, unknown> } | null;
+            if (marker?.styleLine && typeof marker.styleLine === 'object' && 'color' in marker.styleLine) {
+              marker.styleLine.color = color;
+              markerJson = JSON.stringify(marker);
+            }
+          } catch {
+            // an unreadable mark is left as it is
+          }
+        }
+        db.transaction(() => {
+          upsertColor.run({ ...key, color });
+          if (markerJson !== null) setMarker.run(markerJson, at, note.id, who.userId);
+        })();
+        return ok();
+      }
+      default:
+        return fail(400, '未知的操作 action');
+    }
+  });
+
+  app.post('/api/study/chgClazzEdgeType', async (req, reply) => {
+    const who = auth.require(req, reply);
+    if (!who) return reply;
+    const f = fields(req);
+    const clazzId = clazzOf(f);
+    if (typeof clazzId !== 'number') return clazzId;
+    const edgeId = text(f.edgeid);
+    const row = edgeById.get(who.userId, edgeId) as { record_json: string; clazz_id: number } | undefined;
+    if (!row || row.clazz_id !== clazzId) return fail(404, '连线不存在或不属于你');
+    let stored: ClazzEdge;
+    try {
+      stored = { ...(JSON.parse(row.record_json) as ClazzEdge), id: edgeId };
+    } catch {
+      stored = { id: edgeId } as ClazzEdge;
+    }
+    const action = text(f.action);
+    let changed: ClazzEdge | null;
+    if (action === '') {
+      const color = decodedOnce(f.color);
+      if (color !== '' && !isColor(color)) return fail(400, '颜色 color 无效');
+      const lineWidth = inRange(text(f.lineWidth), 1, 10);
+      if (lineWidth === null) return fail(400, '线宽 lineWidth 应为 1 到 10');
+      const linesolid = text(f.linesolid);
+      if (linesolid !== 'true' && linesolid !== 'false') return fail(400, 'linesolid 应为 true 或 false');
+      changed = applyEdgeEdit(stored, 'submitEdgeWinType', { color, lineWidth, lineType: linesolid === 'true' });
+    } else if (action === 'lineAddLeftLabel') {
+      const label = text(f.label);
+      if (label === '') return fail(400, '连线标注不能为空');
+      if (label.length > LABEL_MAX) return fail(400, '连线标注最多100个字');
+      let font: Record<string, unknown>;
+      try {
+        font = JSON.parse(decodedOnce(f.font)) as Record<string, unknown>;
+      } catch {
+        return fail(400, '标注样式 font 不是有效的 JSON');
+      }
+      const size = inRange(font?.size, 15, 29);
+      if (!isColor(font?.background) || size === null) return fail(400, '标注样式 font 无效');
+      changed = applyEdgeEdit(stored, action, { doaction: 'submit', color: font.background, label, fontsize: size });
+    } else if (
+      ['lineAddLeftArrow', 'lineAddRightArrow', 'lineDelLeftArrow', 'lineDelRightArrow', 'lineDelLeftLabel'].includes(
+        action,
+      )
+    ) {
+      changed = applyEdgeEdit(stored, action, {});
+    } else return fail(400, '未知的操作 action');
+    const clean = cleanEdge(changed);
+    if (typeof clean === 'string') return fail(400, clean);
+    setEdge.run(JSON.stringify(clean), Date.now(), who.userId, edgeId, clazzId);
+    return ok();
+  });
+
+  app.post('/api/study/delClazzEdge', async (req, reply) => {
+    const who = auth.require(req, reply);
+    if (!who) return reply;
+    const f = fields(req);
+    const clazzId = clazzOf(f);
+    if (typeof clazzId !== 'number') return clazzId;
+    const ids = [
+      ...new Set(
+        text(f.edgeid)
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean),
+      ),
+    ];
+    if (ids.length === 0) return fail(400, '缺少连线 edgeid');
+    if (ids.length > 1000) return fail(400, '一次删除的连线太多');
+    // Links of other users or articles are never touched; the call fails only when none of the ids was the caller's.
+    const deleted = db.transaction(() => ids.reduce((n, id) => n + delEdge.run(who.userId, id, clazzId).changes, 0))();
+    if (deleted === 0) return fail(404, '连线不存在或不属于你');
+    return ok({ deleted });
+  });
+}

@@ -1,7 +1,7 @@
 import { useLoginStore } from '@/store';
 import { showModal } from '@/kit/ui';
-import { open, relaunch } from '@/kit/navigator';
-import { LOGIN_ROUTE } from './replies';
+import { relaunch } from '@/kit/navigator';
+import { LOGIN_ROUTE, openLogin } from './replies';
 
 /**
  * Guard of a feature that needs a login; answers at once. Logged out: clears the login state, asks the
@@ -17,7 +17,7 @@ export function chkLogin(): boolean {
     confirmText: '去登录',
     cancelText: '看看再说',
   }).then((answer) => {
-    if (answer.confirm) open(LOGIN_ROUTE);
+    if (answer.confirm) openLogin();
   });
   return false;
 }
@@ -47,8 +47,8 @@ export function entryGuard(opts: EntryGuardOptions = {}): boolean {
     showCancel: opts.showCancel ?? false,
   }).then((answer) => {
     if (!answer.confirm) return;
-    if (opts.relaunch) relaunch(route);
-    else open(route);
+    if (opts.relaunch) relaunch(route).catch((e: unknown) => console.warn('[login] could not relaunch', route, e));
+    else openLogin(route);
   });
   return false;
 }

@@ -9,9 +9,14 @@ function toUrl(route: string): string {
   return route.startsWith('/') ? route : `/${route}`;
 }
 
+/** Opens a login page on top; a failed navigation is reported, never thrown into a reply handler. */
+export function openLogin(route: string = LOGIN_ROUTE): void {
+  open(toUrl(route)).catch((e: unknown) => console.warn('[login] could not open', route, e));
+}
+
 async function oneButtonDialog(title: string, content: string, route: string): Promise<void> {
   const answer = await showModal({ title, content, showCancel: false });
-  if (answer.confirm) open(toUrl(route));
+  if (answer.confirm) openLogin(route);
 }
 
 /** The expired-login dialog alone (the head-image editor shows it without logging out). */

@@ -1,0 +1,103 @@
+import { describe, expect, it, vi } from 'vitest';
+import { usePageList, END_TEXT, type PageRequest } from './pageList';
+import type { ApiResponse } from './api';
+
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+
+function deferred() {
+  let resolve!: (v: ApiResponse | null) => void;
+  const promise = new Promise<ApiResponse | null>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('usePageList', () => {
+  it('appends full batches, grows the page and ends at an empty batch', async () => {
+    const replies: (ApiResponse | null)[] = [
+      { code: 200, data: rows(1, 10) },
+      { code: 200, data: rows(11, 10) },
+      { code: 200, data: [] },
+    ];
+    const load = vi.fn(async (_req: PageRequest) => replies.shift()!);
+    const list = usePageList<number>(load);
+    await list.loadMore();
+    await list.loadMore();
+    expect(list.endText).toBe('');
+    await list.loadMore();
+    expect(list.list).toEqual(rows(1, 20));
+    expect(list.page).toBe(3);
+    expect(list.ended).toBe(true);
+    expect(list.endText).toBe(END_TEXT);
+    expect(load.mock.calls.map(([r]) => r)).toEqual([
+      { page: 1, pagesize: 10 },
+      { page: 2, pagesize: 10 },
+      { page: 3, pagesize: 10 },
+    ]);
+    await list.loadMore();
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it.each<[string, ApiResponse, number[], number]>([
+    ['a short batch is appended and ends the list', { code: 200, data: rows(1, 3) }, rows(1, 3), 2],
+    ['another code ends the list like an empty batch', { code: 500, data: rows(1, 10) }, [], 1],
+    ['a 403 ends the list', { code: 403 }, [], 1],
+    ['a 200 without a list ends it', { code: 200, data: 'x' }, [], 1],
+  ])('%s', async (_name, reply, expected, page) => {
+    const list = usePageList<number>(async () => reply);
+    await list.loadMore();
+    expect(list.list).toEqual(expected);
+    expect(list.page).toBe(page);
+    expect(list.ended).toBe(true);
+    expect(list.endText).toBe(END_TEXT);
+  });
+
+  it('a network failure changes nothing; the next try asks for the same page', async () => {
+    const load = vi.fn<(r: PageRequest) => Promise<ApiResponse | null>>().mockResolvedValueOnce(null);
+    load.mockResolvedValueOnce({ code: 200, data: rows(1, 10) });
+    const list = usePageList<number>(load);
+    await list.loadMore();
+    expect(list.ended).toBe(false);
+    expect(list.loading).toBe(false);
+    await list.loadMore();
+    expect(load.mock.calls.map(([r]) => r.page)).toEqual([1, 1]);
+    expect(list.list).toHaveLength(10);
+  });
+
+  it('sends one request at a time', async () => {
+    const d = deferred();
+    const load = vi.fn(() => d.promise);
+    const list = usePageList<number>(load);
+    const first = list.loadMore();
+    void list.loadMore();
+    void list.loadMore();
+    expect(load).toHaveBeenCalledTimes(1);
+    d.resolve({ code: 200, data: rows(1, 10) });
+    await first;
+    expect(list.list).toEqual(rows(1, 10));
+  });
+
+  it('never appends a batch that arrives after a reset', async () => {
+    const stale = deferred();
+    const load = vi
+      .fn<(r: PageRequest) => Promise<ApiResponse | null>>()
+      .mockReturnValueOnce(stale.promise)
+      .mockResolvedValueOnce({ code: 200, data: rows(100, 10) });
+    const list = usePageList<number>(load);
+    const old = list.loadMore();
+    list.reset();
+    await list.loadMore();
+    stale.resolve({ code: 200, data: rows(1, 10) });
+    await old;
+    expect(list.list).toEqual(rows(100, 10));
+    expect(list.page).toBe(2);
+  });
+
+  it('honours another page size and a custom row reader', async () => {
+    const list = usePageList<number>(async () => ({ code: 200, data: { list: rows(1, 20) } }), {
+      pagesize: 20,
+      rows: (res) => res.data.list,
+    });
+    await list.loadMore();
+    expect(list.list).toHaveLength(20);
+    expect(list.ended).toBe(false);
+  });
+});

@@ -1,0 +1,88 @@
+import { reactive } from 'vue';
+import type { ApiResponse } from './api';
+
+export const END_TEXT = '没有更多数据了!';
+
+export interface PageRequest {
+  page: number;
+  pagesize: number;
+}
+
+export interface PageListOptions<T> {
+  /** Rows per batch, 10 by default. */
+  pagesize?: number;
+  /** Rows of a 200 reply; by default its `data` when that is a list. */
+  rows?: (res: ApiResponse) => T[] | null | undefined;
+}
+
+export interface PageList<T> {
+  list: T[];
+  /** The page number the next request asks for. */
+  page: number;
+  pagesize: number;
+  loading: boolean;
+  ended: boolean;
+  /** Footer text: empty while more may come, "没有更多数据了!" at the end. */
+  endText: string;
+  /** Asks for the next batch unless one is under way or the list has ended. */
+  loadMore(): Promise<void>;
+  /** Back to page 1 with an empty list; a reply still under way is then dropped. */
+  reset(): void;
+}
+
+/**
+ * A paged list: one request at a time, rows appended once per batch, ended by a short or empty batch or by a
+ * reply with another code than 200. A network failure (null) changes nothing, so the next try asks again.
+ * `load` builds the request with the page's own cursor fields.
+ */
+export function usePageList<T = unknown>(
+  load: (req: PageRequest) => Promise<ApiResponse | null>,
+  opts: PageListOptions<T> = {},
+): PageList<T> {
+  const pagesize = opts.pagesize ?? 10;
+  const rowsOf = opts.rows ?? ((res: ApiResponse) => (Array.isArray(res.data) ? (res.data as T[]) : []));
+  let generation = 0;
+
+  const state = reactive({
+    list: [] as T[],
+    page: 1,
+    pagesize,
+    loading: false,
+    ended: false,
+    endText: '',
+    async loadMore() {
+      if (state.loading || state.ended) return;
+      const mine = generation;
+      const page = state.page;
+      state.loading = true;
+      let res: ApiResponse | null = null;
+      try {
+        res = await load({ page, pagesize });
+      } catch {
+        res = null;
+      }
+      // A reset while the request was out, or a batch of a page already taken, is never appended.
+      if (mine !== generation || state.page !== page) return;
+      state.loading = false;
+      if (!res) return;
+      const rows = res.code === 200 ? (rowsOf(res) ?? []) : [];
+      if (rows.length > 0) {
+        (state.list as T[]).push(...rows);
+        state.page = page + 1;
+      }
+      if (rows.length < pagesize) {
+        state.ended = true;
+        state.endText = END_TEXT;
+      }
+    },
+    reset() {
+      generation++;
+      state.list = [];
+      state.page = 1;
+      state.loading = false;
+      state.ended = false;
+      state.endText = '';
+    },
+  });
+  return state as PageList<T>;
+}

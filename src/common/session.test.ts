@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { recheckSession, RECHECK_AFTER } from './session';
+import { useLoginStore } from '@/store';
+import { useFakeStorage, type FakeStorage } from '@/kit/fake/storage';
+import { useFakeTransport, type FakeTransport } from '@/kit/fake/transport';
+import { showModal } from '@/kit/ui';
+import { open } from '@/kit/navigator';
+
+vi.mock('@/kit/ui', () => ({ showModal: vi.fn() }));
+vi.mock('@/kit/navigator', () => ({ open: vi.fn() }));
+
+const modal = vi.mocked(showModal);
+const openMock = vi.mocked(open);
+const NOW = 1_800_000_000_000;
+
+let storage: FakeStorage;
+let t: FakeTransport;
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  setActivePinia(createPinia());
+  storage = useFakeStorage();
+  t = useFakeTransport();
+  modal.mockReset().mockResolvedValue({ confirm: true, cancel: false });
+  openMock.mockReset().mockResolvedValue({ id: 1, route: '', query: {}, isTab: false });
+});
+afterEach(() => {
+  t.restore();
+  storage.restore();
+  vi.useRealTimers();
+});
+
+const user = { userId: 4, token: 'tok4', userName: 'n', nickname: 'Nick', phone: '1', headimgurl: '/h.png' };
+
+describe('recheckSession', () => {
+  it.each<[string, unknown]>([
+    ['exactly one hour old', NOW - RECHECK_AFTER],
+    ['less than an hour old', NOW - 5],
+    ['in the future', NOW + 10_000],
+    ['not numeric', 'yesterday'],
+    ['partly numeric', '17000abc'],
+    ['empty', ''],
+  ])('no re-check when the login time is %s', async (_name, lastLoginTime) => {
+    const s = useLoginStore();
+    s.loginStatus({ ...user, lastLoginTime: lastLoginTime as string });
+    s.$patch({ state_lastLoginTime: lastLoginTime as string });
+    expect(await recheckSession()).toBe('skipped');
+    expect(t.requests).toHaveLength(0);
+  });
+
+  it('no re-check while logged out', async () => {
+    useLoginStore().$patch({ state_lastLoginTime: NOW - 2 * RECHECK_AFTER });
+    expect(await recheckSession()).toBe('skipped');
+    expect(t.requests).toHaveLength(0);
+  });
+
+  it('code 200 renews the login with now as decimal text and stores it', async () => {
+    t.reply('GET /api/user/chklogin', { code: 200 });
+    const s = useLoginStore();
+    s.loginStatus({ ...user, lastLoginTime: NOW - RECHECK_AFTER - 1 });
+    expect(await recheckSession()).toBe('renewed');
+    expect(t.last('/api/user/chklogin')!.query).toEqual({ token: 'tok4' });
+    expect(s.hasLogin).toBe(true);
+    expect(s.state_lastLoginTime).toBe(String(NOW));
+    expect(s.userInfo.lastLoginTime).toBe(String(NOW));
+    expect(s.state_token).toBe('tok4');
+    await vi.waitFor(() => expect(storage.raw('secure:userInfo')).toEqual({ ...user, lastLoginTime: String(NOW) }));
+    expect(modal).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['403', { code: 403 }],
+    ['another code', { code: 500 }],
+    ['a reply without a code', { message: 'x' }],
+  ])('%s ends the login and offers the login page', async (_name, reply) => {
+    t.reply('/api/user/chklogin', reply);
+    const s = useLoginStore();
+    s.loginStatus({ ...user, lastLoginTime: String(NOW - 2 * RECHECK_AFTER) });
+    expect(await recheckSession()).toBe('ended');
+    expect(s.hasLogin).toBe(false);
+    expect(s.state_userId).toBe(-1);
+    expect(modal).toHaveBeenCalledWith({
+      title: '提示',
+      content: '当前页面部分功能需要登录！',
+      confirmText: '去登录',
+      cancelText: '看看再说',
+    });
+    await vi.waitFor(() => expect(openMock).toHaveBeenCalledWith('/pages/login/login_new'));
+  });
+
+  it('"看看再说" only closes the dialog', async () => {
+    modal.mockResolvedValue({ confirm: false, cancel: true });
+    t.reply('/api/user/chklogin', { code: 403 });
+    useLoginStore().loginStatus({ ...user, lastLoginTime: 1 });
+    await recheckSession();
+    await Promise.resolve();
+    expect(openMock).not.toHaveBeenCalled();
+  });
+
+  it('no reply changes nothing and shows nothing', async () => {
+    t.networkFailure('/api/user/chklogin');
+    const s = useLoginStore();
+    s.loginStatus({ ...user, lastLoginTime: 1 });
+    expect(await recheckSession()).toBe('offline');
+    expect(s.hasLogin).toBe(true);
+    expect(s.state_lastLoginTime).toBe(1);
+    expect(modal).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,43 @@
+import { useLoginStore } from '@/store';
+import { showModal } from '@/kit/ui';
+import { apiGet } from './api';
+import { openLogin } from './replies';
+
+export const RECHECK_AFTER = 3600000;
+
+export type RecheckOutcome = 'skipped' | 'renewed' | 'ended' | 'offline';
+
+function loginTime(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value)) return Number(value);
+  return null;
+}
+
+/**
+ * The hourly login re-check of the my-study and mine tabs: a login older than an hour is confirmed with the
+ * server; a refusal logs out and offers the login page; no reply changes nothing.
+ */
+export async function recheckSession(): Promise<RecheckOutcome> {
+  const store = useLoginStore();
+  if (!store.hasLogin) return 'skipped';
+  const last = loginTime(store.state_lastLoginTime);
+  const now = Date.now();
+  if (last === null || last > now || now - last <= RECHECK_AFTER) return 'skipped';
+  const token = store.state_token || String(store.userInfo.token ?? '');
+  const res = await apiGet('user/chklogin', { token });
+  if (!res) return 'offline';
+  if (res.code === 200) {
+    store.loginStatus({ ...store.userInfo, lastLoginTime: String(now) });
+    return 'renewed';
+  }
+  store.logoutStatus();
+  void showModal({
+    title: '提示',
+    content: '当前页面部分功能需要登录！',
+    confirmText: '去登录',
+    cancelText: '看看再说',
+  }).then((answer) => {
+    if (answer.confirm) openLogin();
+  });
+  return 'ended';
+}

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { indexesOfPath, NodePathMaps, pageOfPath } from './nodePath';
+
+function build(html: string): HTMLElement {
+  const el = document.createElement('div');
+  el.innerHTML = html;
+  return el;
+}
+
+describe('node paths', () => {
+  it('counts every child node, comments included, and round-trips each text node', () => {
+    const root = build('<p>a<b>b</b></p><!-- c -->tail<ul><li>one<em>two</em></li></ul>');
+    const maps = new NodePathMaps();
+    maps.getAllChildNodesMap(root);
+    expect([...maps.allChildNodesMap.keys()]).toEqual([',0,0', ',0,1,0', ',2', ',3,0,0', ',3,0,1,0']);
+    for (const [path, node] of maps.allChildNodesMap) {
+      expect(maps.allChildNode2IndexMap.get(node)).toBe(path);
+      expect(node.nodeType).toBe(Node.TEXT_NODE);
+    }
+    expect(maps.allChildNodesMap.get(',2')?.data).toBe('tail');
+  });
+
+  it('puts a page key only in front of the finished path', () => {
+    const page = build('<div>x</div><div>y</div><div>z</div><div>w</div><div><span>q</span>r</div>');
+    const maps = new NodePathMaps();
+    maps.getPdfPageAllChildNodesMap(0, page);
+    expect(maps.allChildNodesMap.get('0,4,1')?.data).toBe('r');
+    expect(maps.allChildNodesMap.get('0,4,0,0')?.data).toBe('q');
+  });
+
+  it('keeps the path entered last for a node walked twice', () => {
+    const root = build('<p>a</p>');
+    const maps = new NodePathMaps();
+    maps.getAllChildNodesMap(root);
+    maps.getPdfPageAllChildNodesMap(3, root);
+    const text = root.firstChild?.firstChild as Text;
+    expect(maps.allChildNode2IndexMap.get(text)).toBe('3,0,0');
+  });
+
+  it.each([
+    [',12,0,3', '', [12, 0, 3]],
+    ['4,0,2', '4', [0, 2]],
+    ['', '', null],
+    [',a,1', '', null],
+    ['7', '7', null],
+  ])('reads %j as page %j and indexes %j', (path, page, indexes) => {
+    expect(pageOfPath(path)).toBe(page);
+    expect(indexesOfPath(path)).toEqual(indexes);
+  });
+});

@@ -53,8 +53,8 @@ describe('Markdown of a selection', () => {
     const quote: MarkdownRule = (c) => `> ${c}\n`;
     expect(md('<blockquote>q</blockquote>')).toBe('q');
     expect(md('<blockquote>q</blockquote>', 0, -1, { BLOCKQUOTE: quote })).toBe('> q\n');
-    expect(md('<p>q</p>', 0, -1, { P: (c) => `[${c}]` })).toBe('[q]');
-    expect(new Markdown().rules.P('a', {} as never)).toBe('a\n\n');
+    expect(md('<p>q</p>', 0, -1, { P: ((c: string) => `[${c}]`) as MarkdownRule })).toBe('[q]');
+    expect((new Markdown().rules.P as MarkdownRule)('a', {} as never)).toBe('a\n\n');
   });
 
   it('fails with "Invalid end node" when the end lies before the start', () => {

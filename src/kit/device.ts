@@ -2,9 +2,10 @@
 // a phone) have stand-ins: the status bar is the safe-area inset at the top, the id a random one kept on the
 // device. Tests replace any field with `setDeviceOverrides`.
 import { version as vueVersion } from 'vue';
+import { getScreen, type Orientation } from './platform/screen';
 
 export type UiStyle = 'light' | 'dark';
-export type Orientation = 'portrait' | 'landscape';
+export type { Orientation };
 
 export interface SystemInfo {
   platform: string;
@@ -131,20 +132,14 @@ export function getNetworkType(): Promise<string> {
   return Promise.resolve('unknown');
 }
 
-// A browser page cannot change the screen's brightness; the value is kept so a page reads back what it set.
-let brightness = 0.5;
-
 export function getScreenBrightness(): Promise<number> {
-  return Promise.resolve(brightness);
+  return getScreen().getBrightness();
 }
 
 export function setScreenBrightness(value: number): Promise<void> {
-  brightness = Math.min(1, Math.max(0, value));
-  return Promise.resolve();
+  return getScreen().setBrightness(value);
 }
 
 export function getOrientation(): Orientation {
-  const q = typeof window.matchMedia === 'function' ? window.matchMedia('(orientation: landscape)') : null;
-  if (q) return q.matches ? 'landscape' : 'portrait';
-  return window.innerWidth > window.innerHeight ? 'landscape' : 'portrait';
+  return getScreen().getOrientation();
 }

@@ -1,0 +1,185 @@
+// Run-time window state: each page's title bar (from its route row, changeable by the page) and the one tab bar.
+import { reactive } from 'vue';
+import type { IconFont, RouteRow, SearchInputConfig, TabBarConfig } from '@/app/routes';
+import { tabBar as tabBarDefaults } from '@/app/routes';
+import { currentPageContext } from './page';
+
+export interface ButtonState {
+  /** label; a glyph button holds its code point as a character */
+  text: string;
+  font?: IconFont;
+  float: 'left' | 'right';
+  fontSize?: number;
+  width?: number;
+  color?: string;
+  bold: boolean;
+  select: boolean;
+}
+
+export interface SearchInputState extends SearchInputConfig {
+  text: string;
+}
+
+export interface TitleBarState {
+  title: string;
+  frontColor: string;
+  backgroundColor: string;
+  splitLine?: string;
+  autoBackButton: boolean;
+  buttons: ButtonState[];
+  searchInput?: SearchInputState;
+}
+
+export interface WindowState {
+  /** null: the page draws its own title bar */
+  titleBar: TitleBarState | null;
+  /** bumped by setWindowStyle so the title bar is drawn anew */
+  redraw: number;
+}
+
+/** What getWindowStyle hands out and setWindowStyle takes back: a plain copy, safe to change. */
+export interface WindowStyle {
+  titleBar: TitleBarState | null;
+}
+
+const windows = new Map<number, WindowState>();
+
+export function createWindowState(pageId: number, row: RouteRow): WindowState {
+  const bar = row.titleBar;
+  const state = reactive<WindowState>({
+    redraw: 0,
+    titleBar: bar
+      ? {
+          title: row.title,
+          frontColor: bar.titleColor,
+          backgroundColor: bar.backgroundColor,
+          ...(bar.splitLine ? { splitLine: bar.splitLine } : {}),
+          autoBackButton: bar.autoBackButton,
+          buttons: bar.buttons.map((b) => ({
+            text: b.glyph !== undefined ? String.fromCodePoint(b.glyph) : (b.text ?? ''),
+            ...(b.font ? { font: b.font } : {}),
+            float: b.float,
+            fontSize: b.fontSize,
+            width: b.width,
+            color: b.color,
+            bold: !!b.bold,
+            select: !!b.select,
+          })),
+          ...(bar.searchInput ? { searchInput: { ...bar.searchInput, text: '' } } : {}),
+        }
+      : null,
+  }) as WindowState;
+  windows.set(pageId, state);
+  return state;
+}
+
+/** What the user typed into a page's search input. */
+export function typedSearchText(pageId: number, text: string): void {
+  const input = windows.get(pageId)?.titleBar?.searchInput;
+  if (input) input.text = text;
+}
+
+export function dropWindowState(pageId: number): void {
+  windows.delete(pageId);
+}
+
+export function windowStateOf(pageId: number): WindowState | undefined {
+  return windows.get(pageId);
+}
+
+// The navigator tells us which page is on top, so that the "current page" functions reach it.
+let topPageId: () => number | undefined = () => undefined;
+export function bindTopPage(fn: () => number | undefined): void {
+  topPageId = fn;
+}
+
+function copy<T>(v: T): T {
+  return JSON.parse(JSON.stringify(v)) as T;
+}
+
+export interface TitleBarColor {
+  frontColor?: string;
+  backgroundColor?: string;
+}
+
+function applyColor(state: WindowState | undefined, c: TitleBarColor): void {
+  const bar = state?.titleBar;
+  if (!bar) return;
+  if (c.frontColor) bar.frontColor = c.frontColor;
+  if (c.backgroundColor) bar.backgroundColor = c.backgroundColor;
+}
+
+export interface PageWindow {
+  setTitle(text: string): void;
+  setTitleBarColor(c: TitleBarColor): void;
+  setButtonStyle(index: number, style: { text?: string; color?: string }): void;
+  getWindowStyle(): WindowStyle;
+  setWindowStyle(style: WindowStyle): void;
+  setSearchText(text: string): void;
+}
+
+/**
+ * The window of the calling page. Call it in setup; outside a page (or outside setup) every call goes to
+ * the page on top at the time of the call.
+ */
+export function useWindow(): PageWindow {
+  const ctx = currentPageContext();
+  const state = (): WindowState | undefined => {
+    const id = ctx ? ctx.id : topPageId();
+    return id === undefined ? undefined : windows.get(id);
+  };
+  return {
+    setTitle(text) {
+      const bar = state()?.titleBar;
+      if (bar) bar.title = text;
+    },
+    setTitleBarColor(c) {
+      applyColor(state(), c);
+    },
+    setButtonStyle(index, style) {
+      const b = state()?.titleBar?.buttons[index];
+      if (!b) return;
+      if (style.text !== undefined) b.text = style.text;
+      if (style.color !== undefined) b.color = style.color;
+    },
+    getWindowStyle() {
+      return { titleBar: copy(state()?.titleBar ?? null) };
+    },
+    setWindowStyle(style) {
+      const s = state();
+      if (!s) return;
+      if (s.titleBar && style.titleBar) Object.assign(s.titleBar, copy(style.titleBar));
+      s.redraw++;
+    },
+    setSearchText(text) {
+      const input = state()?.titleBar?.searchInput;
+      if (input) input.text = text;
+    },
+  };
+}
+
+export function setTitleBarColorOfCurrent(c: TitleBarColor): void {
+  const id = topPageId();
+  applyColor(id === undefined ? undefined : windows.get(id), c);
+}
+
+export type TabBarStyle = Pick<TabBarConfig, 'color' | 'selectedColor' | 'backgroundColor' | 'borderStyle'>;
+
+export const tabBarStyle = reactive<TabBarStyle>({
+  color: tabBarDefaults.color,
+  selectedColor: tabBarDefaults.selectedColor,
+  backgroundColor: tabBarDefaults.backgroundColor,
+  borderStyle: tabBarDefaults.borderStyle,
+});
+
+export function setTabBarStyle(style: Partial<TabBarStyle>): void {
+  for (const k of ['color', 'selectedColor', 'backgroundColor', 'borderStyle'] as const) {
+    const v = style[k];
+    if (v) tabBarStyle[k] = v;
+  }
+}
+
+export function hideKeyboard(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement && el !== document.body) el.blur();
+}

@@ -1,0 +1,33 @@
+// Entry module: the store, the page stack on the route table, the shell, then the app's own start-up.
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import Shell from '@/app/Shell.vue';
+import { entryPage, findRoute } from '@/app/routes';
+import { loadPage } from '@/app/pages';
+import { configureNavigator, startAt } from '@/kit/navigator';
+import { installBackHandling, urlFromHash } from '@/kit/shell/history';
+import { starting } from '@/kit/shell/start';
+
+// The app object lands separately; until it does, the shell starts without it.
+const appObject = import.meta.glob<{ onLaunch?: () => void }>('./app/app.ts', { eager: true })['./app/app.ts'];
+
+const app = createApp(Shell);
+app.use(createPinia());
+
+configureNavigator({ findRoute, entryPage, loadPage });
+
+const startUrl = urlFromHash(location.hash);
+app.mount('#app');
+installBackHandling();
+
+try {
+  appObject?.onLaunch?.();
+} catch (err) {
+  console.error('[app] start-up failed', err);
+}
+
+startAt(startUrl)
+  .catch((err: unknown) => console.error('[app] entry page failed', err))
+  .finally(() => {
+    starting.value = false;
+  });

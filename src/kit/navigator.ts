@@ -229,8 +229,6 @@ function popPages(n: number): void {
 }
 
 function askBackPress(entry: PageEntry, from: 'backbutton' | 'navigateBack'): boolean {
-  // a page that goes back from inside its own back-press hook must not be asked again
-  if (runningBackPress) return false;
   runningBackPress = true;
   try {
     return entry.ctx.backPress({ from });
@@ -241,10 +239,12 @@ function askBackPress(entry: PageEntry, from: 'backbutton' | 'navigateBack'): bo
 
 /** Closes `delta` pages (never the last one). The top page's onBackPress can keep it open. */
 export function back(delta = 1): Promise<void> {
+  // asked for from inside a back-press hook: that page has already had its say
+  const fromHook = runningBackPress;
   return enqueue(async () => {
     const top = topPage();
     if (!top || pageStack.value.length <= 1) return;
-    if (askBackPress(top, 'navigateBack')) return;
+    if (!fromHook && askBackPress(top, 'navigateBack')) return;
     popPages(Math.max(1, Math.floor(delta)));
   });
 }

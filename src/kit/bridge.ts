@@ -1,0 +1,69 @@
+// The hosted page's side of the bridge, imported by every hosted web page. Framework-free on purpose.
+// Calls from the host are taken only from window.parent and the app's origin; messages go to the parent only,
+// addressed to the app's origin. Function names the page did not register are ignored.
+
+type Fn = (...args: never[]) => unknown;
+
+interface Settings {
+  appOrigin?: string;
+}
+
+const fns = new Map<string, Fn>();
+let listening = false;
+
+/** The app's origin: the setting when given, else the local default (the app runs one port below the server). */
+export function appOrigin(): string {
+  const given = (window as unknown as { __KELVORA__?: Settings }).__KELVORA__?.appOrigin;
+  if (given) return given.replace(/\/+$/, '');
+  const { protocol, hostname, port } = window.location;
+  const p = Number(port || (protocol === 'https:' ? 443 : 80));
+  return `${protocol}//${hostname}:${p - 1}`;
+}
+
+function onMessage(event: MessageEvent) {
+  if (window.parent === window || event.source !== window.parent || event.origin !== appOrigin()) return;
+  const msg = event.data as { kelvora?: unknown; kind?: unknown; fn?: unknown; args?: unknown } | null;
+  if (!msg || typeof msg !== 'object' || msg.kelvora !== 'bridge' || msg.kind !== 'call') return;
+  if (typeof msg.fn !== 'string' || !fns.has(msg.fn)) return;
+  const args = Array.isArray(msg.args) ? msg.args : [];
+  try {
+    (fns.get(msg.fn) as (...a: unknown[]) => unknown)(...args);
+  } catch (e) {
+    console.error(`bridge call ${msg.fn} failed`, e);
+  }
+}
+
+export function register(name: string, fn: Fn): void {
+  fns.set(name, fn);
+  if (!listening) {
+    listening = true;
+    window.addEventListener('message', onMessage);
+  }
+}
+
+/** For tests: forget every registered function. */
+export function unregisterAll(): void {
+  fns.clear();
+}
+
+function post(msg: Record<string, unknown>): void {
+  if (window.parent === window) return;
+  window.parent.postMessage({ kelvora: 'bridge', ...msg }, appOrigin());
+}
+
+/** Posts `data` as the first element of the message list the host's handlers read. */
+export function postMessage(data: unknown): void {
+  post({ kind: 'message', data: [data] });
+}
+
+export function ready(path: string = window.location.pathname): void {
+  post({ kind: 'ready', path });
+}
+
+export function requestRoute(url: string): void {
+  post({ kind: 'route', url });
+}
+
+export function setTitle(title: string): void {
+  post({ kind: 'title', title });
+}

@@ -1,0 +1,101 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { createTestApp } from '../testing';
+import { PRACTICE_ARTICLE_ID, PRACTICE_BODY } from '../db/seed/045_scrivet';
+import { escapeMarkup } from './clazz';
+
+describe('/api/clazz', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await createTestApp();
+  });
+  afterAll(() => app.close());
+
+  const get = async (query: string) => (await app.inject({ method: 'GET', url: `/api/clazz?${query}` })).json();
+
+  it('answers the ClazzDetail with the body escaped as character references and the reader extras', async () => {
+    const res = await get(`clazzId=${PRACTICE_ARTICLE_ID}&knowledgeType=1`);
+    expect(res.code).toBe(200);
+    expect(res.data.clazz.title).toBe('划词标注练习：标点、列表与代码混排');
+    expect(res.data.clazz.content).toBe(escapeMarkup(PRACTICE_BODY));
+    expect(res.data.clazz.content).not.toContain('<');
+    expect(res.data).toMatchObject({
+      author: '林桥',
+      authorId: 2,
+      courseId: 0,
+      sourceName: 'Kelvora 练习',
+      sourceUrl: '',
+    });
+    expect(res.data.bookToc).toBeUndefined();
+  });
+
+  it('carries the course and source of a seeded article', async () => {
+    const res = await get('clazzId=101&knowledgeType=1');
+    expect(res.data).toMatchObject({ courseId: 201, sourceUrl: 'https://example.com/articles/http-lifecycle' });
+    expect(typeof res.data.clazz.student_count).toBe('number');
+  });
+
+  it('gives a book chapter its table of contents', async () => {
+    const db = app.ctx.db;
+    const now = Date.now();
+    db.prepare(
+      `INSERT INTO knowledge_items (id, title, knowledge_type, show_type, kind_id, created_at, updated_at)
+       VALUES (99001, '示例书', 2, 5, 4, ?, ?)`,
+    ).run(now, now);
+    db.prepare(
+      `INSERT INTO knowledge_items (id, title, knowledge_type, course_id, content, created_at, updated_at)
+       VALUES (99002, '第一节', 1, 99001, '<p>x</p>', ?, ?)`,
+    ).run(now, now);
+    const dir = db.prepare(
+      'INSERT INTO course_dirs (id, course_id, parent_id, sort, title, article_id) VALUES (?, 99001, ?, ?, ?, ?)',
+    );
+    dir.run(99101, 0, 0, '第一章 <入门>', null);
+    dir.run(99102, 99101, 0, '第一节', 99002);
+    const res = await get('clazzId=99002&knowledgeType=2');
+    expect(res.data.bookTitle).toBe('示例书');
+    expect(res.data.bookToc).toEqual([
+      {
+        article_id: 0,
+        title: '第一章 <入门>',
+        titleHtml: '第一章 &lt;入门&gt;',
+        href: '',
+        isShow: true,
+        clazz1: [{ article_id: 99002, title: '第一节', titleHtml: '第一节', href: '#article-99002', isShow: true }],
+      },
+    ]);
+  });
+
+  it.each([
+    ['', 400],
+    ['clazzId=abc', 400],
+    ['clazzId=1%20OR%201', 400],
+    ['clazzId=99999999', 404],
+  ])('refuses %j with code %d', async (query, code) => {
+    expect((await get(query)).code).toBe(code);
+  });
+
+  it('keeps a source address that is not http(s) off the page', async () => {
+    app.ctx.db.prepare('INSERT OR REPLACE INTO clazz_sources VALUES (103, ?, ?)').run('x', 'javascript:alert(1)');
+    expect((await get('clazzId=103')).data.sourceUrl).toBe('');
+  });
+});
+
+describe('speech stand-in', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await createTestApp();
+  });
+  afterAll(() => app.close());
+
+  it('answers an audio clip for a text and refuses an empty one', async () => {
+    const res = await app.inject({
+      method: 'GET',
+      url: '/text2audio?cuid=baiduid&lan=zh&ctp=1&pdt=311&tex=' + encodeURIComponent('你好 & #1+1'),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('audio/mpeg');
+    expect(res.rawPayload.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xfb]));
+    expect((await app.inject({ method: 'GET', url: '/text2audio?tex=' })).statusCode).toBe(400);
+  });
+});

@@ -11,6 +11,7 @@ import { openDb, type Db } from './db/db';
 import { runMigrations, runSeeds } from './db/migrate';
 import { loggerOptions, redactBody, redactUrl, type LogStream } from './log';
 import { fail } from './reply';
+import { confinedFile, registerAssets, registerConfig, sendFile } from './routes/static';
 import { loadSettings, testSettings, type Settings } from './settings';
 
 export const routesDir = fileURLToPath(new URL('./routes/', import.meta.url));
@@ -122,5 +123,34 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   }
 
   if (ownDb) app.addHook('onClose', async () => db.close());
+  return app;
+}
+
+/**
+ * The app origin: the built app from settings.dist with an SPA fallback, and /config.js.
+ * It has no database and no operations; those live on the Kelvora server origin.
+ */
+export async function buildAppServer(settings: Settings, logStream?: LogStream): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, logStream),
+    logController: new LogController({ disableRequestLogging: true }),
+  });
+  registerConfig(app, settings);
+  registerAssets(app, settings);
+  app.get('/*', async (req, reply) => {
+    const path = (req.params as { '*': string })['*'];
+    const file = path ? confinedFile(settings.dist, path) : null;
+    if (file) return sendFile(reply, file);
+    // A path that names a file but finds none is a real miss, not an app route.
+    if (/\.[a-z0-9]+$/i.test(path)) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+    const index = confinedFile(settings.dist, 'index.html');
+    if (!index) {
+      return reply
+        .status(503)
+        .type('text/plain; charset=utf-8')
+        .send(`The app is not built: no index.html in ${settings.dist}. Run "npm run build" or "npm start".`);
+    }
+    return sendFile(reply, index);
+  });
   return app;
 }

@@ -502,7 +502,6 @@ export const ARTICLES: ItemRow[] = [
     course_id: 202,
     author_id: 3,
     cover_img_url: cover(120),
-    video_url: '/img/video/vim-modes.mp4',
     learner_count: 45,
     study_count: 77,
     class_count: '1节',
@@ -660,7 +659,6 @@ export const COURSES: CourseSeed[] = [
       class_time: '45分钟',
       level: '入门',
       knowledge_in_course: 'Linux',
-      video_url: '/img/video/vim-modes.mp4',
       content: body(h2('课程介绍'), p('用三课时间熟悉命令行：常用命令、正则表达式和 Vim 编辑器。')),
     },
     dirs: [

@@ -1,0 +1,290 @@
+// Files of the seed content (covers, head pictures, documents), made in memory on first request.
+import { crc32 } from 'node:zlib';
+import { ARTICLES, COURSES, JD_OUTLINES } from './content-data';
+
+export interface SeedFile {
+  type: string;
+  body: Buffer;
+}
+
+const PALETTE = ['#2f7d62', '#3366ff', '#e0802d', '#8a4fd1', '#c23b5a', '#1f8fa6', '#5a6b2f'];
+
+const xml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** A cover picture: a coloured card with the title broken into short lines. */
+export function coverSvg(title: string, seed: number, width = 454, height = 300): string {
+  const bg = PALETTE[seed % PALETTE.length];
+  const lines: string[] = [];
+  for (let i = 0; i < title.length && lines.length < 3; i += 9) lines.push(title.slice(i, i + 9));
+  const text = lines
+    .map((l, i) => `<text x="28" y="${96 + i * 52}" font-size="38" font-weight="bold" fill="#fff">${xml(l)}</text>`)
+    .join('');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<rect width="100%" height="100%" rx="16" fill="${bg}"/>` +
+    `<circle cx="${width - 60}" cy="${height - 50}" r="90" fill="#ffffff" opacity="0.12"/>` +
+    `<text x="28" y="48" font-size="22" fill="#fff" opacity="0.8">Kelvora</text>${text}</svg>`
+  );
+}
+
+/** A round head picture with the person's first character. */
+export function headSvg(letter: string, seed: number): string {
+  const bg = PALETTE[(seed + 3) % PALETTE.length];
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="150" height="150" viewBox="0 0 150 150">' +
+    `<circle cx="75" cy="75" r="75" fill="${bg}"/>` +
+    `<text x="75" y="98" font-size="64" text-anchor="middle" fill="#fff">${xml(letter)}</text></svg>`
+  );
+}
+
+const pdfText = (s: string) => s.replace(/\\/g, '\\\\').replace(/\(/g, '\\(').replace(/\)/g, '\\)');
+
+/** A PDF of text pages in Helvetica, with a correct cross-reference table. */
+export function buildPdf(pages: string[][]): Buffer {
+  const objects: string[] = [];
+  const pageIds = pages.map((_, i) => 4 + i * 2);
+  objects[1] = '<< /Type /Catalog /Pages 2 0 R >>';
+  objects[2] = `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pages.length} >>`;
+  objects[3] = '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>';
+  pages.forEach((lines, i) => {
+    const pageId = pageIds[i];
+    const ops = ['BT', '/F1 20 Tf', '56 780 Td', `(${pdfText(lines[0])}) Tj`, '/F1 12 Tf', '0 -34 Td'];
+    for (const line of lines.slice(1)) ops.push(`(${pdfText(line)}) Tj`, '0 -20 Td');
+    ops.push('ET');
+    const stream = ops.join('\n');
+    objects[pageId] =
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> ` +
+      `/Contents ${pageId + 1} 0 R >>`;
+    objects[pageId + 1] = `<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`;
+  });
+  let out = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n';
+  const offsets: number[] = [];
+  for (let id = 1; id < objects.length; id++) {
+    offsets[id] = Buffer.byteLength(out, 'latin1');
+    out += `${id} 0 obj\n${objects[id]}\nendobj\n`;
+  }
+  const xrefAt = Buffer.byteLength(out, 'latin1');
+  out += `xref\n0 ${objects.length}\n0000000000 65535 f \n`;
+  for (let id = 1; id < objects.length; id++) out += `${String(offsets[id]).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length} /Root 1 0 R >>\nstartxref\n${xrefAt}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
+}
+
+/** A zip archive of stored (uncompressed) entries, in the given order. */
+export function buildZip(entries: [name: string, content: string | Buffer][]): Buffer {
+  const locals: Buffer[] = [];
+  const centrals: Buffer[] = [];
+  let offset = 0;
+  for (const [name, content] of entries) {
+    const data = Buffer.isBuffer(content) ? content : Buffer.from(content, 'utf8');
+    const nameBuf = Buffer.from(name, 'utf8');
+    const crc = crc32(data);
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0);
+    local.writeUInt16LE(20, 4);
+    local.writeUInt16LE(0x0800, 6); // names are UTF-8
+    local.writeUInt16LE(0, 8); // stored
+    local.writeUInt32LE(0x00210000, 10); // 1980-01-01 00:00
+    local.writeUInt32LE(crc, 14);
+    local.writeUInt32LE(data.length, 18);
+    local.writeUInt32LE(data.length, 22);
+    local.writeUInt16LE(nameBuf.length, 26);
+    local.writeUInt16LE(0, 28);
+    const central = Buffer.alloc(46);
+    central.writeUInt32LE(0x02014b50, 0);
+    central.writeUInt16LE(20, 4);
+    central.writeUInt16LE(20, 6);
+    central.writeUInt16LE(0x0800, 8);
+    central.writeUInt16LE(0, 10);
+    central.writeUInt32LE(0x00210000, 12);
+    central.writeUInt32LE(crc, 16);
+    central.writeUInt32LE(data.length, 20);
+    central.writeUInt32LE(data.length, 24);
+    central.writeUInt16LE(nameBuf.length, 28);
+    central.writeUInt32LE(offset, 42);
+    locals.push(local, nameBuf, data);
+    centrals.push(central, nameBuf);
+    offset += local.length + nameBuf.length + data.length;
+  }
+  const centralDir = Buffer.concat(centrals);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(entries.length, 8);
+  end.writeUInt16LE(entries.length, 10);
+  end.writeUInt32LE(centralDir.length, 12);
+  end.writeUInt32LE(offset, 16);
+  return Buffer.concat([...locals, centralDir, end]);
+}
+
+export const PDF_PAGES: string[][] = [
+  [
+    'Front-end Interview Checklist',
+    'Part 1. HTML and CSS',
+    '- Semantic elements: header, nav, main, article, footer.',
+    '- The box model: content, padding, border, margin; box-sizing: border-box.',
+    '- Flex layout: main axis, cross axis, justify-content, align-items.',
+    '- Specificity: inline style > id > class > element.',
+    '- Responsive pages: viewport meta tag and media queries.',
+    '',
+    'Part 2. JavaScript',
+    '- Scope and closures: a function keeps the variables of the place it was made.',
+    '- The event loop: the call stack, microtasks, then the next macrotask.',
+    '- Promises and async/await: always handle the rejected case.',
+    '- Equality: prefer === to ==.',
+  ],
+  [
+    'Front-end Interview Checklist (page 2)',
+    'Part 3. The network',
+    '- What happens after you type a URL: DNS, TCP, TLS, HTTP, rendering.',
+    '- Status codes: 200 OK, 301 moved, 304 not modified, 404 not found, 500 error.',
+    '- Caching: Cache-Control, ETag and Last-Modified.',
+    '- Cross-origin requests: the Origin header and CORS responses.',
+    '',
+    'Part 4. How to prepare',
+    '- Build one small project end to end and be ready to explain every choice.',
+    '- Write down each question you could not answer, and answer it the same day.',
+    '- Practise explaining a concept aloud in two minutes.',
+  ],
+];
+
+function docx(title: string, paragraphs: string[]): Buffer {
+  const para = (t: string, bold = false) =>
+    `<w:p><w:r>${bold ? '<w:rPr><w:b/></w:rPr>' : ''}<w:t xml:space="preserve">${xml(t)}</w:t></w:r></w:p>`;
+  return buildZip([
+    [
+      '[Content_Types].xml',
+      '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
+        '<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
+        '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
+        '<Default Extension="xml" ContentType="application/xml"/>' +
+        '<Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/>' +
+        '</Types>',
+    ],
+    [
+      '_rels/.rels',
+      '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
+        '<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
+        '<Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/>' +
+        '</Relationships>',
+    ],
+    [
+      'word/document.xml',
+      '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
+        '<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>' +
+        para(title, true) +
+        paragraphs.map((t) => para(t)).join('') +
+        '</w:body></w:document>',
+    ],
+  ]);
+}
+
+export const BOOK_CHAPTERS: [string, string[]][] = [
+  ['第一章 数组', ['数组把元素放在连续的内存里，按下标读取只要一步。', '在中间插入或删除元素时，后面的元素都要移动。']],
+  [
+    '第二章 哈希表',
+    ['哈希表用哈希函数把键变成位置，平均一步就能找到值。', '两个键落在同一位置叫冲突，常用链表或再探测解决。'],
+  ],
+  ['第三章 栈与队列', ['栈后进先出，适合处理括号匹配和撤销操作。', '队列先进先出，适合按顺序处理任务。']],
+  ['第四章 树', ['二叉搜索树左小右大，平衡时查找是 O(log n)。', '遍历有前序、中序、后序和按层四种。']],
+  ['第五章 图', ['图由顶点和边组成，可以用邻接表存储。', '广度优先搜索能找到无权图中的最短路径。']],
+  ['第六章 练习方法', ['每道题先写出暴力解法，再想如何优化。', '做完后用自己的话写下思路，隔几天再做一遍。']],
+];
+
+function epub(title: string, author: string, chapters: [string, string[]][]): Buffer {
+  const chapterFile = (i: number) => `chapter-${i + 1}.xhtml`;
+  const page = (heading: string, paras: string[]) =>
+    '<?xml version="1.0" encoding="UTF-8"?><!DOCTYPE html>' +
+    '<html xmlns="http://www.w3.org/1999/xhtml" xml:lang="zh-CN"><head><meta charset="utf-8"/>' +
+    `<title>${xml(heading)}</title></head><body><h1>${xml(heading)}</h1>` +
+    paras.map((t) => `<p>${xml(t)}</p>`).join('') +
+    '</body></html>';
+  const nav =
+    '<?xml version="1.0" encoding="UTF-8"?><!DOCTYPE html>' +
+    '<html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops" xml:lang="zh-CN">' +
+    `<head><meta charset="utf-8"/><title>${xml(title)}</title></head><body>` +
+    '<nav epub:type="toc" id="toc"><h1>目录</h1><ol>' +
+    chapters.map(([h], i) => `<li><a href="${chapterFile(i)}">${xml(h)}</a></li>`).join('') +
+    '</ol></nav></body></html>';
+  const opf =
+    '<?xml version="1.0" encoding="UTF-8"?>' +
+    '<package xmlns="http://www.idpf.org/2007/opf" version="3.0" unique-identifier="bookid" xml:lang="zh-CN">' +
+    '<metadata xmlns:dc="http://purl.org/dc/elements/1.1/">' +
+    '<dc:identifier id="bookid">urn:kelvora:book:123</dc:identifier>' +
+    `<dc:title>${xml(title)}</dc:title><dc:creator>${xml(author)}</dc:creator><dc:language>zh-CN</dc:language>` +
+    '<meta property="dcterms:modified">2026-12-01T00:00:00Z</meta></metadata><manifest>' +
+    '<item id="nav" href="nav.xhtml" media-type="application/xhtml+xml" properties="nav"/>' +
+    chapters
+      .map((_, i) => `<item id="c${i + 1}" href="${chapterFile(i)}" media-type="application/xhtml+xml"/>`)
+      .join('') +
+    '</manifest><spine>' +
+    chapters.map((_, i) => `<itemref idref="c${i + 1}"/>`).join('') +
+    '</spine></package>';
+  return buildZip([
+    ['mimetype', 'application/epub+zip'],
+    [
+      'META-INF/container.xml',
+      '<?xml version="1.0" encoding="UTF-8"?>' +
+        '<container version="1.0" xmlns="urn:oasis:names:tc:opendocument:xmlns:container">' +
+        '<rootfiles><rootfile full-path="OEBPS/content.opf" media-type="application/oebps-package+xml"/></rootfiles>' +
+        '</container>',
+    ],
+    ['OEBPS/content.opf', opf],
+    ['OEBPS/nav.xhtml', nav],
+    ...chapters.map(([h, paras], i): [string, string] => [`OEBPS/${chapterFile(i)}`, page(h, paras)]),
+  ]);
+}
+
+const TEST_CASE_TEMPLATE = [
+  '用例编号：TC-001',
+  '测试项：登录',
+  '前置条件：已注册的手机号',
+  '步骤：1. 打开登录页；2. 输入手机号和密码；3. 点击登录。',
+  '预期结果：进入知识库页面，显示用户昵称。',
+  '实际结果：',
+  '结论：通过 / 不通过',
+];
+
+function build(path: string): SeedFile | null {
+  const svg = (s: string): SeedFile => ({ type: 'image/svg+xml', body: Buffer.from(s, 'utf8') });
+  let m = /^cover\/item-(\d+)(-b)?\.svg$/.exec(path);
+  if (m) {
+    const id = Number(m[1]);
+    const item = [...ARTICLES, ...COURSES.map((c) => c.item)].find((a) => a.id === id);
+    if (!item) return null;
+    return svg(
+      coverSvg(item.title, id + (m[2] ? 2 : 0), item.kind_id === 4 ? 300 : 454, 300 + (item.kind_id === 4 ? 100 : 0)),
+    );
+  }
+  m = /^cover\/jd-(\d+)\.svg$/.exec(path);
+  if (m) {
+    const jd = JD_OUTLINES.find((o) => o.id === Number(m![1]));
+    return jd ? svg(coverSvg(jd.name, jd.id)) : null;
+  }
+  m = /^head\/(author|learner)-(\d+)\.svg$/.exec(path);
+  if (m) {
+    const names: Record<string, string> = { '1': 'K', '2': '林', '3': '何', '4': '周' };
+    const letter = names[m[2]];
+    return letter ? svg(headSvg(letter, Number(m[2]))) : null;
+  }
+  switch (path) {
+    case 'files/doc-121.pdf':
+      return { type: 'application/pdf', body: buildPdf(PDF_PAGES) };
+    case 'files/doc-122.docx':
+      return {
+        type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+        body: docx('软件测试用例模板', TEST_CASE_TEMPLATE),
+      };
+    case 'files/book-123.epub':
+      return { type: 'application/epub+zip', body: epub('算法小册：从数组到图', '何夏', BOOK_CHAPTERS) };
+    default:
+      return null;
+  }
+}
+
+const cache = new Map<string, SeedFile | null>();
+
+/** The seed file at an image-host path (without the leading /img/), or null. */
+export function seedFile(path: string): SeedFile | null {
+  if (!cache.has(path)) cache.set(path, build(path));
+  return cache.get(path) ?? null;
+}

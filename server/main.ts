@@ -1,0 +1,40 @@
+// One process, two origins: the app on PORT and the Kelvora server on SERVER_PORT (PORT + 1 by default).
+import type { AddressInfo } from 'node:net';
+import { buildApp, buildAppServer } from './app';
+import { loadSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const origin = (port: number) =>
+    `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
+
+  // The app origin listens first so that the server's CORS check knows it (PORT 0 picks a free port).
+  const appServer = await buildAppServer(settings);
+  await appServer.listen({ host: settings.host, port: settings.port });
+  settings.appOrigin = origin((appServer.server.address() as AddressInfo).port);
+
+  const server = await buildApp({ settings });
+  await server.listen({ host: settings.host, port: settings.serverPort });
+  settings.serverOrigin = origin((server.server.address() as AddressInfo).port);
+
+  console.log(`Kelvora app:    ${settings.appOrigin}/`);
+  console.log(`Kelvora server: ${settings.serverOrigin}/ (database ${settings.dbPath})`);
+  if (settings.development && settings.seedPassword) {
+    console.log(`Seeded login:   phone ${settings.seedPhone}, password from KELVORA_SEED_PASSWORD (default in README)`);
+  }
+
+  let closing = false;
+  const stop = async () => {
+    if (closing) return;
+    closing = true;
+    await Promise.allSettled([appServer.close(), server.close()]);
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

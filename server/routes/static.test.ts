@@ -1,0 +1,119 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildAppServer } from '../app';
+import { testSettings } from '../settings';
+import { createTestApp } from '../testing';
+import { confinedFile, hostedRoutes, rootAssets } from './static';
+
+let root: string;
+let dist: string;
+let uploads: string;
+beforeAll(() => {
+  root = mkdtempSync(join(tmpdir(), 'kelvora-static-'));
+  dist = join(root, 'dist');
+  uploads = join(root, 'uploads');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  mkdirSync(join(uploads, 'head'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dist, 'assets', 'main-abc.js'), 'console.log(1)');
+  writeFileSync(join(root, 'secret.txt'), 'outside');
+  writeFileSync(join(uploads, 'head', 'u1.png'), 'png');
+});
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+const TRAVERSALS = [
+  '/assets/../../secret.txt',
+  '/assets/%2e%2e/%2e%2e/secret.txt',
+  '/assets/..%2f..%2fsecret.txt',
+  '/assets/%5c..%5csecret.txt',
+  '/assets/main-abc.js%00.png',
+  '/img/..%2f..%2fsecret.txt',
+  '/img/%2e%2e/secret.txt',
+  '/static/..%2fsecret',
+  '/static/%2e%2e',
+];
+
+describe('Kelvora server files', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await createTestApp({ settings: testSettings({ dist, uploadDir: uploads }) });
+  });
+  afterAll(() => app.close());
+
+  it.each(TRAVERSALS)('keeps %s inside its folder', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('outside');
+  });
+
+  it.each([
+    ['/assets/main-abc.js', 'text/javascript', 'console.log(1)'],
+    ['/img/head/u1.png!w150?r=123', 'image/png', 'png'],
+    ['/img/files/doc-121.pdf', 'application/pdf', '%PDF-1.4'],
+    ['/img/cover/item-101.svg', 'image/svg+xml', '<svg'],
+  ])('serves %s', async (url, type, start) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain(type);
+    expect(res.body.startsWith(start)).toBe(true);
+  });
+
+  it('answers /config.js with the public settings', async () => {
+    const res = await app.inject({ method: 'GET', url: '/config.js' });
+    expect(res.body).toMatch(/^window\.__KELVORA__ = \{.*"baseURI":"http:\/\/127\.0\.0\.1:8081".*\};\n$/);
+    expect(res.body).toContain('"imageHost":"http://127.0.0.1:8081/img"');
+  });
+});
+
+describe('app origin', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await buildAppServer(testSettings({ dist }));
+  });
+  afterAll(() => app.close());
+
+  it.each(['/', '/pages/study/study_index', '/pages/index/article_detail_webview?id=101'])(
+    'answers the app for the route %s',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('<title>app</title>');
+    },
+  );
+
+  it.each(['/missing.js', '/../secret.txt', '/%2e%2e/secret.txt'])('does not answer %s with a file', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.body).not.toContain('outside');
+    expect(res.headers['content-type']).not.toContain('javascript');
+  });
+});
+
+describe('helpers', () => {
+  it('confines paths to their root', () => {
+    expect(confinedFile(dist, 'assets/main-abc.js')).toBe(join(dist, 'assets', 'main-abc.js'));
+    expect(confinedFile(dist, '../secret.txt')).toBeNull();
+    expect(confinedFile(dist, 'assets')).toBeNull();
+  });
+
+  it('points relative asset paths of hosted pages at /assets/', () => {
+    expect(rootAssets('<script src="../../assets/a.js"></script><link href="./assets/b.css">')).toBe(
+      '<script src="/assets/a.js"></script><link href="/assets/b.css">',
+    );
+  });
+
+  it('reads route.json of hosted pages and refuses unsafe or duplicate paths', () => {
+    const dir = join(root, 'hybrid');
+    mkdirSync(join(dir, 'reader'), { recursive: true });
+    writeFileSync(join(dir, 'reader', 'route.json'), JSON.stringify({ paths: ['/static/articleDetail'] }));
+    expect(hostedRoutes(dir)).toEqual([{ name: 'reader', path: '/static/articleDetail' }]);
+    mkdirSync(join(dir, 'evil'));
+    writeFileSync(join(dir, 'evil', 'route.json'), JSON.stringify({ paths: ['/static/../x'] }));
+    expect(() => hostedRoutes(dir)).toThrow(/bad path/);
+    writeFileSync(join(dir, 'evil', 'route.json'), JSON.stringify({ paths: ['/static/articleDetail'] }));
+    expect(() => hostedRoutes(dir)).toThrow(/another page/);
+  });
+});

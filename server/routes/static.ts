@@ -1,0 +1,164 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { createReadStream, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { extname, isAbsolute, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { ServerContext } from '../context';
+import { seedFile } from '../db/seed/files';
+import { configScript, type Settings } from '../settings';
+
+const serverDir = fileURLToPath(new URL('..', import.meta.url));
+export const repoRoot = resolve(serverDir, '..');
+export const pagesDir = join(serverDir, 'pages');
+export const hybridDir = join(repoRoot, 'hybrid');
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.pdf': 'application/pdf',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+  '.wasm': 'application/wasm',
+  '.bcmap': 'application/octet-stream',
+  '.txt': 'text/plain; charset=utf-8',
+  '.epub': 'application/epub+zip',
+  '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  '.pptx': 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+};
+
+export function contentType(path: string): string {
+  return TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * The file under root named by a URL path, or null when the path leaves root, names no file, or holds
+ * encoded separators, NUL or dot segments.
+ */
+export function confinedFile(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  const parts = decoded.split('/').filter((s) => s !== '');
+  if (parts.some((s) => s === '.' || s === '..')) return null;
+  const full = resolve(root, ...parts);
+  const rel = relative(root, full);
+  if (rel === '' || rel.startsWith('..') || isAbsolute(rel)) return null;
+  try {
+    return statSync(full).isFile() ? full : null;
+  } catch {
+    return null;
+  }
+}
+
+export function sendFile(reply: FastifyReply, file: string, cache = 'no-cache'): FastifyReply {
+  return reply.type(contentType(file)).header('cache-control', cache).send(createReadStream(file));
+}
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+}
+
+/** Hosted pages are built with relative asset paths; served at any depth they must point at /assets/. */
+export function rootAssets(html: string): string {
+  return html.replace(/(["'(])(?:\.\.?\/)+assets\//g, '$1/assets/');
+}
+
+export interface HostedRoute {
+  name: string;
+  path: string;
+}
+
+/** Every address a hybrid page's route.json asks for, with the page that answers it. */
+export function hostedRoutes(dir = hybridDir): HostedRoute[] {
+  if (!existsSync(dir)) return [];
+  const out: HostedRoute[] = [];
+  const seen = new Set<string>();
+  for (const name of readdirSync(dir).sort()) {
+    const file = join(dir, name, 'route.json');
+    if (!existsSync(file)) continue;
+    const parsed = JSON.parse(readFileSync(file, 'utf8')) as { paths?: unknown };
+    const paths = Array.isArray(parsed.paths) ? parsed.paths : [];
+    for (const path of paths) {
+      if (typeof path !== 'string' || !/^\/[\w\-./]*$/.test(path) || path.includes('..')) {
+        throw new Error(`hybrid/${name}/route.json: bad path ${JSON.stringify(path)}`);
+      }
+      if (seen.has(path)) throw new Error(`hybrid/${name}/route.json: ${path} is served by another page`);
+      seen.add(path);
+      out.push({ name, path });
+    }
+  }
+  return out;
+}
+
+/** The /img/ image host: seed files first, then pictures written at run time. */
+function registerImages(app: FastifyInstance, settings: Settings): void {
+  app.get('/img/*', async (req, reply) => {
+    const raw = (req.params as { '*': string })['*'];
+    // Picture-style suffixes such as "!w150" ask for a size; the local host serves the original.
+    const path = raw.split('!')[0];
+    const seeded = seedFile(path);
+    if (seeded) {
+      return reply.type(seeded.type).header('cache-control', 'public, max-age=3600').send(seeded.body);
+    }
+    const file = confinedFile(settings.uploadDir, path);
+    return file ? sendFile(reply, file, 'public, max-age=3600') : notFound(reply);
+  });
+}
+
+/** /assets/ of the build, so hosted pages on this origin load their scripts here. */
+export function registerAssets(app: FastifyInstance, settings: Settings): void {
+  app.get('/assets/*', async (req, reply) => {
+    const file = confinedFile(join(settings.dist, 'assets'), (req.params as { '*': string })['*']);
+    // Built asset names carry a content hash.
+    return file ? sendFile(reply, file, 'public, max-age=31536000, immutable') : notFound(reply);
+  });
+}
+
+export function registerConfig(app: FastifyInstance, settings: Settings): void {
+  app.get('/config.js', async (_req, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store').send(configScript(settings)),
+  );
+}
+
+export default function register(app: FastifyInstance, ctx: ServerContext): void {
+  const { settings } = ctx;
+  registerConfig(app, settings);
+  registerAssets(app, settings);
+  registerImages(app, settings);
+
+  for (const { name, path } of hostedRoutes()) {
+    app.get(path, async (_req, reply) => {
+      const file = join(settings.dist, 'hybrid', name, 'index.html');
+      if (!existsSync(file)) return notFound(reply);
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(rootAssets(readFileSync(file, 'utf8')));
+    });
+  }
+
+  // Stand-ins of the server's own web pages: server/pages/<name>.html at /static/<name>.
+  app.get('/static/:name', async (req, reply) => {
+    const { name } = req.params as { name: string };
+    if (!/^[\w-]+$/.test(name)) return notFound(reply);
+    const file = confinedFile(pagesDir, `${name}.html`);
+    return file ? sendFile(reply, file) : notFound(reply);
+  });
+}

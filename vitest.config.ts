@@ -8,7 +8,6 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'hybrid/**/*.test.ts', 'server/**/*.test.ts'],
       server: { deps: { inline: ['vant'] } },
-      environmentMatchGlobs: undefined,
       restoreMocks: true,
     },
   }),

@@ -16,6 +16,8 @@ async function main(): Promise<void> {
   const server = await buildApp({ settings });
   await server.listen({ host: settings.host, port: settings.serverPort });
   settings.serverOrigin = origin((server.server.address() as AddressInfo).port);
+  // buildApp keeps its own copy of the settings; both origins must name the same server.
+  server.ctx.settings.serverOrigin = settings.serverOrigin;
 
   console.log(`Kelvora app:    ${settings.appOrigin}/`);
   console.log(`Kelvora server: ${settings.serverOrigin}/ (database ${settings.dbPath})`);

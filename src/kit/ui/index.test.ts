@@ -134,7 +134,7 @@ describe('sheets and pickers', () => {
 
   it('region picker answers three names with their codes', async () => {
     const p = pickRegion({ codes: ['110000', '110100', '110101'] });
-    await flush();
+    await vi.waitFor(() => expect(visible('.van-picker__confirm')).toHaveLength(1));
     click(visible('.van-picker__confirm')[0]);
     await expect(p).resolves.toEqual({ names: ['北京市', '北京市', '东城区'], codes: ['110000', '110100', '110101'] });
   });

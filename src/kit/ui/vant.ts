@@ -9,7 +9,6 @@ import 'vant/es/dialog/style/index';
 import 'vant/es/picker/style/index';
 import 'vant/es/popup/style/index';
 import 'vant/es/toast/style/index';
-import { areaList } from '@vant/area-data';
 import { mountOverlay } from '../overlay';
 import type { RegionResult, UiImpl, WaitingHandle } from './index';
 
@@ -232,9 +231,11 @@ export const vantUi: UiImpl = {
     );
   },
 
-  pickRegion(opts) {
+  async pickRegion(opts) {
     const codes = opts.codes ?? [];
     const initial = [...codes].reverse().find((c) => !!c);
+    // the region list is large: it loads the first time a region is picked, not with the first screen
+    const { areaList } = await import('@vant/area-data');
     return bottomPicker<RegionResult | null>(
       (done) =>
         h(Area, {

@@ -18,7 +18,8 @@ export interface NavigatorConfig {
   findRoute(route: string): RouteRow | undefined;
   entryPage: string;
   loadPage(route: string): Promise<Component>;
-  /** what leaving the app means here; the browser cannot close a tab it did not open */
+  /** what leaving the app means on this platform; a browser tab cannot be closed by its page, so there the
+   * `kelvora:exit` window event is all that happens (and the browser's next back leaves the app) */
   exit?: () => void;
 }
 
@@ -139,6 +140,17 @@ async function makeEntry(row: RouteRow, query: Query, enter: PageAnimation | nul
   });
 }
 
+/** A page component by route, for panels that show a second page (the drawer). */
+export function loadPageComponent(routePath: string): Promise<Component> {
+  return cfg().loadPage(routePath);
+}
+
+/** A page context of its own for a page shown inside another (the drawer panel). */
+export function drawerContext(routePath: string): PageContext {
+  const row = cfg().findRoute(routePath);
+  return new PageContext({ id: nextId++, route: routePath, query: {}, isTab: !!row?.tab });
+}
+
 // The host renders a new entry on the next flush; its hooks exist only after that.
 async function start(entry: PageEntry): Promise<void> {
   await nextTick();
@@ -215,12 +227,16 @@ export function switchTab(url: string): Promise<PageInfo> {
 
 let runningBackPress = false;
 
+/** Pages closed by going back: the host slides the top one of them out instead of dropping it at once. */
+export const poppedIds = new Set<number>();
+
 function popPages(n: number): void {
   const stack = pageStack.value;
   const count = Math.min(n, stack.length - 1);
   if (count <= 0) return;
   const popped = stack.slice(stack.length - count).reverse();
   for (const e of popped) close(e);
+  poppedIds.add(popped[0].id);
   const gone = new Set(popped);
   pageStack.value = stack.slice(0, stack.length - count);
   alivePages.value = alivePages.value.filter((e) => !gone.has(e));
@@ -254,6 +270,11 @@ export function backKey(): Promise<void> {
   return enqueue(async () => {
     const top = topPage();
     if (!top) return;
+    // an open drawer is closed first, like any panel over the page
+    if (top.window.drawer?.open) {
+      top.window.drawer.open = false;
+      return;
+    }
     if (askBackPress(top, 'backbutton')) return;
     if (pageStack.value.length > 1) popPages(1);
     else if (top.isTab) exitApp();
@@ -289,7 +310,7 @@ export function currentPages(): PageInfo[] {
 
 export function exitApp(): void {
   window.dispatchEvent(new CustomEvent('kelvora:exit'));
-  (config?.exit ?? (() => window.close()))();
+  config?.exit?.();
 }
 
 /** Opens the route a url names (the app's start at a hash), else the entry page. */

@@ -30,9 +30,16 @@ export interface TitleBarState {
   searchInput?: SearchInputState;
 }
 
+export interface DrawerState {
+  open: boolean;
+  /** mounted once first opened, and kept so the panel keeps its state */
+  used: boolean;
+}
+
 export interface WindowState {
   /** null: the page draws its own title bar */
   titleBar: TitleBarState | null;
+  drawer?: DrawerState;
   /** bumped by setWindowStyle so the title bar is drawn anew */
   redraw: number;
 }
@@ -48,6 +55,7 @@ export function createWindowState(pageId: number, row: RouteRow): WindowState {
   const bar = row.titleBar;
   const state = reactive<WindowState>({
     redraw: 0,
+    ...(row.drawer ? { drawer: { open: false, used: false } } : {}),
     titleBar: bar
       ? {
           title: row.title,
@@ -156,6 +164,24 @@ export function useWindow(): PageWindow {
       if (input) input.text = text;
     },
   };
+}
+
+function topWindow(): WindowState | undefined {
+  const id = topPageId();
+  return id === undefined ? undefined : windows.get(id);
+}
+
+/** Slides in the drawer panel of the page on top (the knowledge-base tab has one). */
+export function showDrawer(): void {
+  const d = topWindow()?.drawer;
+  if (!d) return;
+  d.used = true;
+  d.open = true;
+}
+
+export function hideDrawer(): void {
+  const d = topWindow()?.drawer;
+  if (d) d.open = false;
 }
 
 export function setTitleBarColorOfCurrent(c: TitleBarColor): void {

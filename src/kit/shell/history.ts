@@ -1,69 +1,93 @@
 // Ties the browser to the in-memory stack: the hash mirrors the top page, and the browser's back button,
 // the Escape key and the `kelvora:backbutton` window event all act as the phone's back key.
 //
-// The browser history holds two entries of ours: a base entry and a "trap" entry above it. Going back lands
-// on the base entry, which we take as one press of the back key and then set the trap again, so the page's
-// onBackPress always gets its say. Only when the app exits is the trap left unset: the next browser back
-// then leaves the app.
-import { backKey, onStackChange, topPage, urlOf } from '../navigator';
+// Our history entries carry their position `n`. The app keeps the user one entry above the bottom one
+// (n = 0), so the browser's back button always lands on an entry of ours: a step down is taken as a press
+// of the back key, after which the step is put back, and the page's onBackPress always has its say. Only
+// when the app exits is the step left out: the next browser back then leaves the app.
+// A hash the user navigates to (a link, a typed address) opens that route on top.
+import { backKey, onStackChange, open, topPage, urlOf } from '../navigator';
 
-const BASE = 'kelvora-base';
-const TRAP = 'kelvora-trap';
+const TAG = 'kelvora';
+
+interface EntryState {
+  [TAG]: true;
+  n: number;
+}
+
+function stateOf(v: unknown): EntryState | null {
+  return v && typeof v === 'object' && (v as EntryState)[TAG] === true ? (v as EntryState) : null;
+}
 
 function hashOfTop(): string {
   const top = topPage();
   return top ? '#' + urlOf(top) : location.hash;
 }
 
-/** The url a start-up hash names ("#/pages/x/y?a=1" → "/pages/x/y?a=1"), or null. */
+/** The url a hash names ("#/pages/x/y?a=1" → "/pages/x/y?a=1"), or null. */
 export function urlFromHash(hash: string): string | null {
   const h = hash.replace(/^#/, '');
   return h.startsWith('/') && h.length > 1 ? h : null;
 }
 
 export function installBackHandling(): () => void {
-  let trapSet = false;
+  let pos = 0;
   let exited = false;
 
-  const setTrap = () => {
-    if (trapSet) return;
-    history.pushState({ kelvora: TRAP }, '', hashOfTop());
-    trapSet = true;
+  const mirror = () => history.replaceState({ [TAG]: true, n: pos }, '', hashOfTop());
+  const stepUp = () => {
+    pos += 1;
+    history.pushState({ [TAG]: true, n: pos }, '', hashOfTop());
   };
 
-  history.replaceState({ kelvora: BASE }, '', location.href);
-  setTrap();
+  mirror();
+  stepUp();
 
   const offStack = onStackChange(() => {
-    history.replaceState(history.state, '', hashOfTop());
+    mirror();
     // using the app again after an exit puts the back key back in charge
     exited = false;
-    setTrap();
+    if (pos === 0) stepUp();
   });
 
   const press = async () => {
     exited = false;
     await backKey();
   };
-
   const onExit = () => {
     exited = true;
   };
 
   const onPop = (e: PopStateEvent) => {
-    const kind = (e.state as { kelvora?: string } | null)?.kelvora;
-    if (kind === TRAP) {
-      // the forward button brought the trap back
-      trapSet = true;
-      history.replaceState(history.state, '', hashOfTop());
+    const s = stateOf(e.state);
+    if (!s) return;
+    const steps = pos - s.n;
+    pos = s.n;
+    if (steps <= 0) {
+      // the forward button: nothing to undo, keep showing where the app is
+      mirror();
       return;
     }
-    if (kind !== BASE) return;
-    trapSet = false;
-    void press().then(() => {
+    void (async () => {
+      for (let i = 0; i < steps && !exited; i++) await press();
+      mirror();
       if (exited) return;
-      history.replaceState(history.state, '', hashOfTop());
-      setTrap();
+      if (pos === 0) stepUp();
+    })();
+  };
+
+  const onHash = () => {
+    if (stateOf(history.state)) return; // a step through our own entries, handled by popstate
+    const url = urlFromHash(location.hash);
+    pos += 1;
+    if (!url) {
+      mirror();
+      return;
+    }
+    history.replaceState({ [TAG]: true, n: pos }, '', location.href);
+    open(url).catch((err: unknown) => {
+      console.warn('[navigator]', err);
+      mirror();
     });
   };
 
@@ -77,16 +101,17 @@ export function installBackHandling(): () => void {
     }
     void press();
   };
-
   const onBackEvent = () => void press();
 
   window.addEventListener('popstate', onPop);
+  window.addEventListener('hashchange', onHash);
   window.addEventListener('keydown', onKey);
   window.addEventListener('kelvora:backbutton', onBackEvent);
   window.addEventListener('kelvora:exit', onExit);
   return () => {
     offStack();
     window.removeEventListener('popstate', onPop);
+    window.removeEventListener('hashchange', onHash);
     window.removeEventListener('keydown', onKey);
     window.removeEventListener('kelvora:backbutton', onBackEvent);
     window.removeEventListener('kelvora:exit', onExit);

@@ -9,6 +9,7 @@ import 'vant/es/dialog/style/index';
 import 'vant/es/picker/style/index';
 import 'vant/es/popup/style/index';
 import 'vant/es/toast/style/index';
+import './ui.css';
 import { mountOverlay } from '../overlay';
 import type { RegionResult, UiImpl, WaitingHandle } from './index';
 
@@ -61,6 +62,7 @@ function indicator(title: string, mask: boolean, duration = 0, type: 'loading' |
         message: props.title,
         duration,
         forbidClick: props.mask,
+        className: 'k-toast',
         'onUpdate:show': (v: boolean) => !v && hide(),
       }),
     true,

@@ -9,9 +9,11 @@ async function main(): Promise<void> {
     `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
 
   // The app origin listens first so that the server's CORS check knows it (PORT 0 picks a free port).
-  const appServer = await buildAppServer(settings);
-  await appServer.listen({ host: settings.host, port: settings.port });
-  settings.appOrigin = origin((appServer.server.address() as AddressInfo).port);
+  const appServer = settings.serveApp ? await buildAppServer(settings) : null;
+  if (appServer) {
+    await appServer.listen({ host: settings.host, port: settings.port });
+    settings.appOrigin = origin((appServer.server.address() as AddressInfo).port);
+  }
 
   const server = await buildApp({ settings });
   await server.listen({ host: settings.host, port: settings.serverPort });
@@ -29,7 +31,7 @@ async function main(): Promise<void> {
   const stop = async () => {
     if (closing) return;
     closing = true;
-    await Promise.allSettled([appServer.close(), server.close()]);
+    await Promise.allSettled([appServer?.close(), server.close()]);
     process.exit(0);
   };
   process.on('SIGINT', stop);

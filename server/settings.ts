@@ -14,6 +14,8 @@ export interface Settings {
   uploadDir: string;
   /** Origins, known once both servers listen; main.ts fills them in. */
   appOrigin: string;
+  /** False when another server (Vite's dev server) serves the app at KELVORA_APP_ORIGIN. */
+  serveApp: boolean;
   serverOrigin: string;
   /** Empty means "derive from serverOrigin" (see publicConfig). */
   baseURI: string;
@@ -46,7 +48,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     dbPath: env.KELVORA_DB || resolve('data/kelvora.db'),
     dist: resolve(env.KELVORA_DIST || 'dist'),
     uploadDir: resolve(env.KELVORA_UPLOADS || 'data/uploads'),
-    appOrigin: `http://${host}:${port}`,
+    appOrigin: env.KELVORA_APP_ORIGIN || `http://${host}:${port}`,
+    serveApp: !env.KELVORA_APP_ORIGIN,
     serverOrigin: `http://${host}:${serverPort}`,
     baseURI: env.KELVORA_BASE_URI || '',
     imageHost: env.KELVORA_IMAGE_HOST || '',

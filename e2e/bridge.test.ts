@@ -4,31 +4,23 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
+import { launchPhone, type Phone } from './harness';
 
 const repo = resolve(__dirname, '..');
 const fixture = resolve(__dirname, 'fixtures/bridge');
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 
 let outDir: string;
-let browser: Browser;
+let phone: Phone;
 const servers: Server[] = [];
 let app = '';
 let server = '';
 let third = '';
-
-function findChromium(): string {
-  const given = process.env.KELVORA_CHROMIUM;
-  if (given) return given;
-  for (const dir of (process.env.PATH ?? '').split(delimiter))
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome'])
-      if (existsSync(join(dir, name))) return join(dir, name);
-  throw new Error('chromium not found on PATH (or set KELVORA_CHROMIUM)');
-}
 
 async function serve(config: () => string): Promise<string> {
   const s = createServer((req, res) => {
@@ -70,15 +62,11 @@ beforeAll(async () => {
   app = await serve(config);
   server = await serve(config);
   third = await serve(config);
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
+  phone = await launchPhone();
 }, 60000);
 
 afterAll(async () => {
-  await browser?.close();
+  await phone?.browser.close();
   await Promise.all(servers.map((s) => new Promise((ok) => s.close(ok))));
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
@@ -91,7 +79,7 @@ interface Seen {
 }
 
 async function openHost(hostOrigin: string, src: string, stray?: string): Promise<Page> {
-  const page = await browser.newPage();
+  const page = await phone.context.newPage();
   const q = new URLSearchParams({ src, ...(stray ? { stray } : {}) });
   await page.goto(`${hostOrigin}/host.html?${q}`);
   return page;

@@ -121,6 +121,11 @@ describe('bridge between the app origin and the server origin', () => {
     await expect.poll(() => frame.evaluate(() => document.body.dataset.called)).toBe(JSON.stringify(['app', login]));
     await expect.poll(async () => (await seen(page)).messages.length).toBe(2);
     expect((await seen(page)).messages[1]).toEqual([{ type: 'called', from: 'app', login }]);
+
+    // a reload inside the frame is another page finish, and the page speaks again
+    await frame.evaluate(() => window.location.reload());
+    await expect.poll(async () => (await seen(page)).finishes).toBe(2);
+    await expect.poll(async () => (await seen(page)).readies).toEqual(['/hosted.html', '/hosted.html']);
     await page.close();
   });
 

@@ -2,14 +2,12 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import Shell from '@/app/Shell.vue';
+import { onLaunch } from '@/app/app';
 import { entryPage, findRoute } from '@/app/routes';
 import { loadPage } from '@/app/pages';
 import { configureNavigator, startAt } from '@/kit/navigator';
 import { installBackHandling, urlFromHash } from '@/kit/shell/history';
 import { starting } from '@/kit/shell/start';
-
-// The app object lands separately; until it does, the shell starts without it.
-const appObject = import.meta.glob<{ onLaunch?: () => void }>('./app/app.ts', { eager: true })['./app/app.ts'];
 
 const app = createApp(Shell);
 app.use(createPinia());
@@ -21,7 +19,7 @@ app.mount('#app');
 installBackHandling();
 
 try {
-  appObject?.onLaunch?.();
+  onLaunch();
 } catch (err) {
   console.error('[app] start-up failed', err);
 }

@@ -234,6 +234,148 @@ function epub(title: string, author: string, chapters: [string, string[]][]): Bu
   ]);
 }
 
+const SLIDES: [string, string[]][] = [
+  ['微服务架构入门', ['Kelvora 讲义', '十二页里讲清楚拆分、通信与常见坑']],
+  ['为什么拆分', ['单体应用变大后，改一处要整体发布', '团队之间互相等待']],
+  ['按业务能力拆分', ['订单、库存、用户各自成为服务', '每个服务拥有自己的数据']],
+  ['服务之间怎么通信', ['同步：HTTP 接口', '异步：消息队列']],
+  ['接口要稳定', ['新增字段，不删除字段', '版本号写进路径或头部']],
+  ['数据一致性', ['跨服务不用分布式事务', '用事件和补偿操作达到最终一致']],
+  ['服务发现', ['服务启动时登记自己的地址', '调用方按名字查找']],
+  ['超时与重试', ['每次调用都设超时', '重试要有上限并且幂等']],
+  ['熔断', ['下游持续失败时暂停调用', '给它恢复的时间']],
+  ['可观测性', ['日志、指标、链路追踪', '一次请求贯穿多个服务时用同一个追踪号']],
+  ['常见的坑', ['拆得太细，调用链过长', '共享数据库，拆了等于没拆']],
+  ['小结', ['先把单体写好，再在边界清楚处拆分', '每次只拆一个服务']],
+];
+
+const PML = 'http://schemas.openxmlformats.org/presentationml/2006/main';
+const DML = 'http://schemas.openxmlformats.org/drawingml/2006/main';
+const REL = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
+const PKG_REL = 'http://schemas.openxmlformats.org/package/2006/relationships';
+const XML_HEAD = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>';
+
+const rels = (list: [id: string, type: string, target: string][]) =>
+  `${XML_HEAD}<Relationships xmlns="${PKG_REL}">` +
+  list.map(([id, type, target]) => `<Relationship Id="${id}" Type="${REL}/${type}" Target="${target}"/>`).join('') +
+  '</Relationships>';
+
+const emptyTree =
+  '<p:nvGrpSpPr><p:cNvPr id="1" name=""/><p:cNvGrpSpPr/><p:nvPr/></p:nvGrpSpPr>' +
+  '<p:grpSpPr><a:xfrm><a:off x="0" y="0"/><a:ext cx="0" cy="0"/><a:chOff x="0" y="0"/><a:chExt cx="0" cy="0"/></a:xfrm></p:grpSpPr>';
+
+function textBox(id: number, y: number, size: number, lines: string[]): string {
+  return (
+    `<p:sp><p:nvSpPr><p:cNvPr id="${id}" name="Text ${id}"/><p:cNvSpPr txBox="1"/><p:nvPr/></p:nvSpPr>` +
+    `<p:spPr><a:xfrm><a:off x="457200" y="${y}"/><a:ext cx="8229600" cy="${lines.length * size * 200}"/></a:xfrm>` +
+    '<a:prstGeom prst="rect"><a:avLst/></a:prstGeom></p:spPr><p:txBody><a:bodyPr/><a:lstStyle/>' +
+    lines.map((l) => `<a:p><a:r><a:rPr lang="zh-CN" sz="${size * 100}"/><a:t>${xml(l)}</a:t></a:r></a:p>`).join('') +
+    '</p:txBody></p:sp>'
+  );
+}
+
+function theme(): string {
+  const color = (name: string, hex: string) => `<a:${name}><a:srgbClr val="${hex}"/></a:${name}>`;
+  const solid = '<a:solidFill><a:schemeClr val="phClr"/></a:solidFill>';
+  const line = `<a:ln w="9525">${solid}</a:ln>`;
+  return (
+    `${XML_HEAD}<a:theme xmlns:a="${DML}" name="Kelvora"><a:themeElements><a:clrScheme name="Kelvora">` +
+    '<a:dk1><a:sysClr val="windowText" lastClr="000000"/></a:dk1><a:lt1><a:sysClr val="window" lastClr="FFFFFF"/></a:lt1>' +
+    color('dk2', '1F2D3D') +
+    color('lt2', 'EEEEEE') +
+    color('accent1', '2F7D62') +
+    color('accent2', '3366FF') +
+    color('accent3', 'E0802D') +
+    color('accent4', '8A4FD1') +
+    color('accent5', 'C23B5A') +
+    color('accent6', '1F8FA6') +
+    color('hlink', '3366FF') +
+    color('folHlink', '8A4FD1') +
+    '</a:clrScheme><a:fontScheme name="Kelvora">' +
+    '<a:majorFont><a:latin typeface="Arial"/><a:ea typeface=""/><a:cs typeface=""/></a:majorFont>' +
+    '<a:minorFont><a:latin typeface="Arial"/><a:ea typeface=""/><a:cs typeface=""/></a:minorFont></a:fontScheme>' +
+    '<a:fmtScheme name="Kelvora">' +
+    `<a:fillStyleLst>${solid.repeat(3)}</a:fillStyleLst>` +
+    `<a:lnStyleLst>${line.repeat(3)}</a:lnStyleLst>` +
+    `<a:effectStyleLst>${'<a:effectStyle><a:effectLst/></a:effectStyle>'.repeat(3)}</a:effectStyleLst>` +
+    `<a:bgFillStyleLst>${solid.repeat(3)}</a:bgFillStyleLst>` +
+    '</a:fmtScheme></a:themeElements></a:theme>'
+  );
+}
+
+/** A PowerPoint file: one text slide per entry, with the smallest master, layout and theme it needs. */
+export function buildPptx(slides: [string, string[]][]): Buffer {
+  const ns = `xmlns:a="${DML}" xmlns:r="${REL}" xmlns:p="${PML}"`;
+  const ct = 'application/vnd.openxmlformats-officedocument.presentationml';
+  const slideFiles = slides.map(([title, lines], i): [string, string][] => [
+    [
+      `ppt/slides/slide${i + 1}.xml`,
+      `${XML_HEAD}<p:sld ${ns}><p:cSld><p:spTree>${emptyTree}` +
+        textBox(2, 457200, 36, [title]) +
+        textBox(3, 1600200, 24, lines) +
+        '</p:spTree></p:cSld><p:clrMapOvr><a:masterClrMapping/></p:clrMapOvr></p:sld>',
+    ],
+    [`ppt/slides/_rels/slide${i + 1}.xml.rels`, rels([['rId1', 'slideLayout', '../slideLayouts/slideLayout1.xml']])],
+  ]);
+  return buildZip([
+    [
+      '[Content_Types].xml',
+      `${XML_HEAD}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">` +
+        '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
+        '<Default Extension="xml" ContentType="application/xml"/>' +
+        `<Override PartName="/ppt/presentation.xml" ContentType="${ct}.presentation.main+xml"/>` +
+        `<Override PartName="/ppt/slideMasters/slideMaster1.xml" ContentType="${ct}.slideMaster+xml"/>` +
+        `<Override PartName="/ppt/slideLayouts/slideLayout1.xml" ContentType="${ct}.slideLayout+xml"/>` +
+        '<Override PartName="/ppt/theme/theme1.xml" ContentType="application/vnd.openxmlformats-officedocument.theme+xml"/>' +
+        slides
+          .map((_, i) => `<Override PartName="/ppt/slides/slide${i + 1}.xml" ContentType="${ct}.slide+xml"/>`)
+          .join('') +
+        '</Types>',
+    ],
+    ['_rels/.rels', rels([['rId1', 'officeDocument', 'ppt/presentation.xml']])],
+    [
+      'ppt/presentation.xml',
+      `${XML_HEAD}<p:presentation ${ns}><p:sldMasterIdLst><p:sldMasterId id="2147483648" r:id="rId1"/></p:sldMasterIdLst>` +
+        '<p:sldIdLst>' +
+        slides.map((_, i) => `<p:sldId id="${256 + i}" r:id="rId${i + 3}"/>`).join('') +
+        '</p:sldIdLst><p:sldSz cx="9144000" cy="6858000"/><p:notesSz cx="6858000" cy="9144000"/></p:presentation>',
+    ],
+    [
+      'ppt/_rels/presentation.xml.rels',
+      rels([
+        ['rId1', 'slideMaster', 'slideMasters/slideMaster1.xml'],
+        ['rId2', 'theme', 'theme/theme1.xml'],
+        ...slides.map((_, i): [string, string, string] => [`rId${i + 3}`, 'slide', `slides/slide${i + 1}.xml`]),
+      ]),
+    ],
+    [
+      'ppt/slideMasters/slideMaster1.xml',
+      `${XML_HEAD}<p:sldMaster ${ns}><p:cSld><p:spTree>${emptyTree}</p:spTree></p:cSld>` +
+        '<p:clrMap bg1="lt1" tx1="dk1" bg2="lt2" tx2="dk2" accent1="accent1" accent2="accent2" accent3="accent3" ' +
+        'accent4="accent4" accent5="accent5" accent6="accent6" hlink="hlink" folHlink="folHlink"/>' +
+        '<p:sldLayoutIdLst><p:sldLayoutId id="2147483649" r:id="rId1"/></p:sldLayoutIdLst></p:sldMaster>',
+    ],
+    [
+      'ppt/slideMasters/_rels/slideMaster1.xml.rels',
+      rels([
+        ['rId1', 'slideLayout', '../slideLayouts/slideLayout1.xml'],
+        ['rId2', 'theme', '../theme/theme1.xml'],
+      ]),
+    ],
+    [
+      'ppt/slideLayouts/slideLayout1.xml',
+      `${XML_HEAD}<p:sldLayout ${ns} type="blank"><p:cSld name="Blank"><p:spTree>${emptyTree}</p:spTree></p:cSld>` +
+        '<p:clrMapOvr><a:masterClrMapping/></p:clrMapOvr></p:sldLayout>',
+    ],
+    [
+      'ppt/slideLayouts/_rels/slideLayout1.xml.rels',
+      rels([['rId1', 'slideMaster', '../slideMasters/slideMaster1.xml']]),
+    ],
+    ['ppt/theme/theme1.xml', theme()],
+    ...slideFiles.flat(),
+  ]);
+}
+
 const TEST_CASE_TEMPLATE = [
   '用例编号：TC-001',
   '测试项：登录',
@@ -276,6 +418,11 @@ function build(path: string): SeedFile | null {
       };
     case 'files/book-123.epub':
       return { type: 'application/epub+zip', body: epub('算法小册：从数组到图', '何夏', BOOK_CHAPTERS) };
+    case 'files/slides-124.pptx':
+      return {
+        type: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+        body: buildPptx(SLIDES),
+      };
     default:
       return null;
   }

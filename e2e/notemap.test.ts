@@ -1,0 +1,177 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openDb } from '../server/db/db';
+import { launchPhone, loginInBrowser, startServers, type Phone, type Servers } from './harness';
+import type { TestUser } from '../server/testing';
+
+// The note map on a phone against the real server: notes drawn as nodes in mark order, a drag stored,
+// a link drawn by two taps stored and drawn again after a reload.
+const ARTICLE = 8101;
+const SHOTS = process.env.NOTEMAP_SHOTS ?? '';
+
+interface Drawn {
+  id: string;
+  label: string;
+  x: number;
+  y: number;
+  sx: number;
+  sy: number;
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+/** The map host with the view's read-only handle. */
+type Host = HTMLElement & {
+  __mapView?: {
+    network: {
+      body: {
+        data: { nodes: { length: number; get(): { id: string; label: string }[] }; edges: { getIds(): unknown[] } };
+      };
+      getPositions(): Record<string, Point>;
+      canvasToDOM(p: Point): Point;
+    };
+  };
+};
+
+let servers: Servers;
+let phone: Phone;
+let user: TestUser;
+const ids: number[] = [];
+
+function seedNotes(userId: number) {
+  const db = openDb(servers.dbPath);
+  try {
+    const add = db.prepare(
+      `INSERT INTO clazz_notes (user_id, clazz_id, fid, content, marker_json, add_time, updated_at)
+       VALUES (?, ?, 0, ?, ?, ?, ?)`,
+    );
+    const at = Date.now();
+    // Listed in id order, marked in another: the map must follow where the marks begin.
+    for (const [text, path] of [
+      ['第三段的摘录', ',5,0,0,1'],
+      ['第一段的摘录', ',1,0,0,0'],
+      ['第一段后半', ',1,0,0,4'],
+    ]) {
+      const marker = JSON.stringify({ startNodeIndex: path, styleLine: { type: 'bgcolor', color: '#ffe08a' } });
+      ids.push(Number(add.run(userId, ARTICLE, text, marker, at, at).lastInsertRowid));
+    }
+  } finally {
+    db.close();
+  }
+}
+
+async function openMap(page: Page) {
+  const title = encodeURIComponent('网络基础');
+  await page.goto(`${servers.appUrl}/#/pages/index/article_note_topo?clazzId=${ARTICLE}&title=${title}`);
+  await page.waitForFunction(
+    () => {
+      const host = document.getElementById('mynetwork') as Host | null;
+      return !!host?.__mapView && !!host.querySelector('canvas');
+    },
+    undefined,
+    { timeout: 20000 },
+  );
+}
+
+/** The drawn nodes, with their graph and screen positions, once the first fill has been made. */
+async function drawn(page: Page): Promise<{ nodes: Drawn[]; edges: string[] }> {
+  await page.waitForFunction(() => {
+    const host = document.getElementById('mynetwork') as Host;
+    return host.__mapView!.network.body.data.nodes.length > 0;
+  });
+  return page.evaluate(() => {
+    const host = document.getElementById('mynetwork') as Host;
+    const net = host.__mapView!.network;
+    const positions = net.getPositions();
+    const nodes = net.body.data.nodes.get().map((n) => {
+      const p = positions[n.id];
+      const s = net.canvasToDOM(p);
+      const box = host.getBoundingClientRect();
+      return { id: n.id, label: n.label, x: p.x, y: p.y, sx: s.x + box.left, sy: s.y + box.top };
+    });
+    return { nodes, edges: net.body.data.edges.getIds().map(String) };
+  });
+}
+
+const shot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/notemap-${name}.png` });
+};
+
+beforeAll(async () => {
+  servers = await startServers();
+  phone = await launchPhone();
+  user = servers.createUser();
+  seedNotes(user.userId);
+  await loginInBrowser(phone.context, user, servers.appUrl);
+});
+afterAll(async () => {
+  await phone?.browser.close();
+  await servers?.stop();
+});
+
+describe('note map', () => {
+  it('draws the seeded notes as nodes in the order their marks begin', async () => {
+    const { page } = phone;
+    await openMap(page);
+    const { nodes, edges } = await drawn(page);
+    await shot(page, 'loaded');
+    const byPlace = [...nodes].sort((a, b) => a.y - b.y || a.x - b.x);
+    expect(byPlace.map((n) => [n.label, n.x, n.y])).toEqual([
+      ['第一段的摘录', 0, 280],
+      ['第一段后半', 280, 280],
+      ['第三段的摘录', 0, 420],
+    ]);
+    expect(edges).toEqual([]);
+    await expect(page.locator('#topView_title').textContent()).resolves.toContain('网络基础');
+    // the whole map is in view after the fill
+    for (const n of nodes) {
+      expect(n.sx).toBeGreaterThan(0);
+      expect(n.sx).toBeLessThan(390);
+    }
+  });
+
+  it('stores the position of a dragged node', async () => {
+    const { page } = phone;
+    const { nodes } = await drawn(page);
+    const node = nodes.find((n) => n.label === '第三段的摘录')!;
+    const saved = page.waitForResponse((r) => r.url().includes('/api/study/chgClazzNode'));
+    await page.mouse.move(node.sx, node.sy);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(node.sx + i * 8, node.sy + i * 10);
+    await page.mouse.up();
+    const reply = await (await saved).json();
+    expect(reply.code).toBe(200);
+    await page.getByText('移动成功').waitFor();
+    const moved = (await drawn(page)).nodes.find((n) => n.id === node.id)!;
+    expect(moved.y).toBeGreaterThan(node.y + 20);
+
+    await page.reload();
+    await openMap(page);
+    const again = (await drawn(page)).nodes.find((n) => n.id === node.id)!;
+    expect(again.x).toBeCloseTo(moved.x, 0);
+    expect(again.y).toBeCloseTo(moved.y, 0);
+  });
+
+  it('draws a link from the node menu to a second node, and shows it again after a reload', async () => {
+    const { page } = phone;
+    const { nodes } = await drawn(page);
+    const a = nodes.find((n) => n.label === '第一段的摘录')!;
+    const b = nodes.find((n) => n.label === '第一段后半')!;
+    await page.touchscreen.tap(a.sx, a.sy);
+    await page.locator('#menu_node').waitFor({ state: 'visible' });
+    await shot(page, 'node-menu');
+    await page.locator('#NodeFloatMaskPositionBtn').tap();
+    await page.locator('#floatMask').waitFor({ state: 'visible' });
+    const stored = page.waitForResponse((r) => r.url().includes('/api/study/addClazzEdge'));
+    await page.touchscreen.tap(b.sx, b.sy);
+    expect((await (await stored).json()).code).toBe(200);
+    await expect.poll(async () => (await drawn(page)).edges).toEqual([`${a.id}_${b.id}`]);
+    await shot(page, 'linked');
+
+    await page.reload();
+    await openMap(page);
+    expect((await drawn(page)).edges).toEqual([`${a.id}_${b.id}`]);
+  });
+});

@@ -53,6 +53,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const ownDb = !opts.db;
   const db = opts.db ?? openDb(settings.dbPath);
   runMigrations(db);
+  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(Date.now());
   if (opts.seed !== false) await runSeeds(db, settings);
 
   const app = Fastify({

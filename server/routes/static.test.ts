@@ -117,3 +117,23 @@ describe('helpers', () => {
     expect(() => hostedRoutes(dir)).toThrow(/another page/);
   });
 });
+
+describe('server pages', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await createTestApp({ settings: testSettings({ dist, uploadDir: uploads }) });
+  });
+  afterAll(() => app.close());
+
+  it('serves server/pages/<name>.html at /static/<name> without a referrer', async () => {
+    const res = await app.inject({ method: 'GET', url: '/static/site?userId=1&token=t' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    expect(res.body).toContain('<h1>Kelvora</h1>');
+  });
+
+  it.each(['/static/no-such-page', '/static/site.html', '/static/.site'])('answers 404 for %s', async (url) => {
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
+  });
+});

@@ -150,6 +150,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')
+        .header('referrer-policy', 'no-referrer')
         .send(rootAssets(readFileSync(file, 'utf8')));
     });
   }
@@ -159,6 +160,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const { name } = req.params as { name: string };
     if (!/^[\w-]+$/.test(name)) return notFound(reply);
     const file = confinedFile(pagesDir, `${name}.html`);
-    return file ? sendFile(reply, file) : notFound(reply);
+    // Their addresses can carry login fields, which must not leak to other sites as a referrer.
+    return file ? sendFile(reply.header('referrer-policy', 'no-referrer'), file) : notFound(reply);
   });
 }

@@ -28,7 +28,7 @@ export async function mountPage(
   const ctx = createPageContext(opts.route ?? 'pages/test/test', opts.query ?? {});
   const wrapper = mount(component, {
     attachTo: document.body,
-    global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: ctx } },
+    global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: ctx }, stubs: opts.stubs },
   });
   ctx.load();
   ctx.show();

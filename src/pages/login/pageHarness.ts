@@ -18,6 +18,7 @@ export async function mountPage(
     route?: string;
     query?: Record<string, string>;
     before?: (store: ReturnType<typeof useLoginStore>) => void;
+    stubs?: Record<string, Component>;
   } = {},
 ): Promise<MountedPage> {
   const pinia = createPinia();

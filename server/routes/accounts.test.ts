@@ -300,3 +300,16 @@ describe('profile', () => {
     expect(html.json().code).toBe(400);
   });
 });
+
+describe('documents', () => {
+  it.each([
+    ['/static/agreement/agreement.html', 'Kelvora 用户协议'],
+    ['/static/agreement/privacy.html', 'Kelvora 隐私政策'],
+    ['/static/site/contact.html', '关于 Kelvora'],
+  ])('serves %s', async (url, title) => {
+    const res = await app.inject({ method: 'GET', url: `${url}?r=1` });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.body).toContain(title);
+  });
+});

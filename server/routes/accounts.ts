@@ -9,6 +9,7 @@ import type { Db } from '../db/db';
 import { hashPassword, issueToken, verifyPassword, type Caller } from '../auth';
 import { Codes, fail, ok } from '../reply';
 import { consumeCaptchaPass } from './captcha';
+import { pagesDir, sendFile } from './static';
 
 export const CODE_TTL = 5 * 60 * 1000;
 export const RESEND_GAP = 60 * 1000;
@@ -384,6 +385,17 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     setUserField.phone.run(phone, phone, Date.now(), who.userId);
     return ok(undefined, '操作成功');
   });
+
+  // --- the documents the account pages open: agreement and privacy on the server, the site's contact page ---
+
+  const documents: Record<string, string> = {
+    '/static/agreement/agreement.html': 'agreement.html',
+    '/static/agreement/privacy.html': 'privacy.html',
+    '/static/site/contact.html': 'contact.html',
+  };
+  for (const [path, file] of Object.entries(documents)) {
+    app.get(path, async (_req, reply) => sendFile(reply, join(pagesDir, file)));
+  }
 
   // --- head image, saved by the head-image editor page ---
 

@@ -7,6 +7,7 @@ import { setRegions } from '@/kit/platform/regions';
 import { open, relaunch } from '@/kit/navigator';
 import { config } from '@/app/config';
 import { DEFAULT_HEAD_PICTURE } from '@/common/picture';
+import { staticUrl } from '@/static';
 import UserinfoSet from './userinfo_set.vue';
 import { mountPage } from '@/pages/login/pageHarness';
 
@@ -78,7 +79,7 @@ describe('profile load', () => {
       '',
       '请选择',
     ]);
-    expect(bare.wrapper.find('[data-test=head]').attributes('src')).toBe(DEFAULT_HEAD_PICTURE);
+    expect(bare.wrapper.find('[data-test=head]').attributes('src')).toBe(staticUrl(DEFAULT_HEAD_PICTURE));
     bare.wrapper.unmount();
 
     const full = await profilePage({

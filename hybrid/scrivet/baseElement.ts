@@ -29,8 +29,9 @@ export class BaseElement<E extends HTMLElement | SVGElement = HTMLElement | SVGE
 }
 
 /** A drawing surface over the whole container, behind the text (which stands at level 5). */
-export function makeSurface(zIndex: number): SVGSVGElement {
+export function makeSurface(zIndex: number, className: string): SVGSVGElement {
   const svg = document.createElementNS(SVG_NS, 'svg');
+  svg.setAttribute('class', className);
   svg.setAttribute(
     'style',
     `position:absolute;left:0;top:0;width:100%;height:100%;overflow:visible;pointer-events:none;z-index:${zIndex}`,

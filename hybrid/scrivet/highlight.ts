@@ -40,7 +40,7 @@ export class Highlight extends BaseElement<SVGSVGElement> {
   private margin: number;
 
   constructor(container: HTMLElement, options?: Partial<HighlightOptions>) {
-    super(container, makeSurface(1));
+    super(container, makeSurface(1, 'scrivet-highlight'));
     this.option = merge<HighlightOptions>({ color: '#00aa00', opacity: 0.45, type: 'highlight' }, options);
     this.margin = parseLength(this.option.margin);
     this.mount();

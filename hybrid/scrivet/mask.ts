@@ -43,7 +43,7 @@ export class Mask extends BaseElement<SVGSVGElement> {
   private lastFrame: Frame | null = null;
 
   constructor(container: HTMLElement, options?: Partial<MaskOptions>) {
-    super(container, makeSurface(2));
+    super(container, makeSurface(2, 'scrivet-mask'));
     this.option = merge({ color: '#FEFFCA', opacity: 0.5, animateDuration: 100 }, options);
     this.polygon = document.createElementNS(SVG_NS, 'polygon');
     this.polygon.setAttribute('fill', this.option.color);

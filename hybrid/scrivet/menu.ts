@@ -65,7 +65,8 @@ const ITEM_STYLE: Record<string, string> = {
   lineHeight: '1.24rem',
   color: '#ffffff',
   display: 'inline-block',
-  padding: '0 0.2rem',
+  padding: '0 0.15rem',
+  whiteSpace: 'nowrap',
 };
 
 export class Menu extends BaseElement<HTMLElement> {

@@ -1,0 +1,361 @@
+// The reader web page in a phone-sized Chromium: selection by touch, marks in each style, the bridge to a
+// scripted host on the app origin, held changes, and stored marks drawn again at their text.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { CDPSession, Frame, Page } from 'playwright-core';
+import { launchPhone, startServers, type Phone, type Servers } from './harness';
+import { openDb } from '../server/db/db';
+import type { TestUser } from '../server/testing';
+
+const HOST = readFileSync(resolve(__dirname, 'fixtures/reader/host.html'), 'utf8');
+const ARTICLE = 190;
+
+let servers: Servers;
+let phone: Phone;
+let page: Page;
+let cdp: CDPSession;
+let user: TestUser;
+let dist: string;
+let stranger: Server;
+let strangerUrl: string;
+
+interface Box {
+  x: number;
+  y: number;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+beforeAll(async () => {
+  // The scripted host must live on the app origin, which serves the build's files: a copy of the build carries it.
+  dist = mkdtempSync(join(tmpdir(), 'kelvora-reader-'));
+  cpSync(resolve(__dirname, '..', process.env.KELVORA_DIST ?? 'dist'), dist, { recursive: true });
+  writeFileSync(join(dist, '__reader-host.html'), HOST);
+  servers = await startServers({ dist });
+  // A third origin with the same host page plays a stranger that embeds the reader.
+  stranger = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end(HOST));
+  await new Promise<void>((ok) => stranger.listen(0, '127.0.0.1', ok));
+  strangerUrl = `http://127.0.0.1:${(stranger.address() as AddressInfo).port}`;
+  phone = await launchPhone();
+  page = phone.page;
+  user = servers.createUser();
+  cdp = await phone.context.newCDPSession(page);
+});
+
+afterAll(async () => {
+  await phone?.browser.close();
+  await servers?.stop();
+  stranger?.close();
+  if (dist) rmSync(dist, { recursive: true, force: true });
+});
+
+const readerUrl = (query = `clazzId=${ARTICLE}&knowledgeType=1`) =>
+  `${servers.serverUrl}/static/articleDetail?${query}`;
+
+async function openHosted(origin = servers.appUrl, login = true): Promise<Frame> {
+  await page.goto(`${origin}/__reader-host.html?reader=${encodeURIComponent(readerUrl())}`);
+  const frame = await waitFrame();
+  await frame.waitForFunction(() => (window as never as { readerPage?: { engine?: unknown } }).readerPage?.engine);
+  if (login) {
+    await page.evaluate(
+      ([u, t, a]) => (window as never as { handOff: (...x: unknown[]) => void }).handOff(u, t, 'uuid-e2e', a),
+      [user.userId, user.token, ARTICLE] as const,
+    );
+    await frame.waitForFunction(
+      () => (window as never as { readerPage: { sourceFrom: string } }).readerPage.sourceFrom === 'android',
+    );
+  }
+  return frame;
+}
+
+async function waitFrame(): Promise<Frame> {
+  for (let i = 0; i < 100; i++) {
+    const f = page.frames().find((fr) => fr.url().includes('/static/articleDetail'));
+    if (f) return f;
+    await page.waitForTimeout(50);
+  }
+  throw new Error('reader frame did not load');
+}
+
+const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+  cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+
+async function longTap(p: { x: number; y: number }): Promise<void> {
+  await touch('touchStart', p.x, p.y);
+  await page.waitForTimeout(680);
+  await touch('touchEnd', p.x, p.y);
+  await page.waitForTimeout(150);
+}
+
+async function tap(p: { x: number; y: number }): Promise<void> {
+  await touch('touchStart', p.x, p.y);
+  await page.waitForTimeout(30);
+  await touch('touchEnd', p.x, p.y);
+  await page.waitForTimeout(150);
+}
+
+async function drag(from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
+  await touch('touchStart', from.x, from.y);
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(60);
+    await touch('touchMove', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+  }
+  await page.waitForTimeout(120);
+  await touch('touchEnd', to.x, to.y);
+  await page.waitForTimeout(150);
+}
+
+/** The box of characters [from, to) of the first text node of the n-th paragraph of the article. */
+function textBox(frame: Frame, paragraph: number, from: number, to: number): Promise<Box> {
+  return frame.evaluate(
+    ([n, a, b]) => {
+      const text = document.querySelectorAll('#articleBody p')[n].firstChild as Text;
+      const r = document.createRange();
+      r.setStart(text, a);
+      r.setEnd(text, b);
+      const q = r.getClientRects()[0];
+      return {
+        x: q.left + q.width / 2,
+        y: q.top + q.height / 2,
+        left: q.left,
+        top: q.top,
+        right: q.right,
+        bottom: q.bottom,
+      };
+    },
+    [paragraph, from, to] as const,
+  );
+}
+
+function elementBox(frame: Frame, selector: string): Promise<Box> {
+  return frame.evaluate((sel) => {
+    const q = (document.querySelector(sel) as Element).getBoundingClientRect();
+    return {
+      x: q.left + q.width / 2,
+      y: q.top + q.height / 2,
+      left: q.left,
+      top: q.top,
+      right: q.right,
+      bottom: q.bottom,
+    };
+  }, selector);
+}
+
+type Msg = Record<string, unknown> & { type: string };
+const messages = (): Promise<Msg[]> => page.evaluate(() => (window as never as { __messages: Msg[] }).__messages);
+const call = (fn: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([f, a]) => (window as never as { callReader: (...x: unknown[]) => void }).callReader(f, ...(a as unknown[])),
+    [fn, args] as const,
+  );
+const reader = <T>(frame: Frame, fn: string) =>
+  frame.evaluate(`(() => { const r = window.readerPage; return ${fn}; })()`) as Promise<T>;
+
+describe('reader web page with a host', () => {
+  let frame: Frame;
+  let saved: Msg;
+
+  it('posts its start-up messages, likeArticle with the author id', async () => {
+    frame = await openHosted();
+    const list = await messages();
+    expect(list.map((m) => m.type).slice(0, 3)).toEqual(['showSysWaitingToast', 'likeArticle', 'gotoCourseArticle']);
+    expect(list[1]).toMatchObject({ articleId: String(ARTICLE), authorId: 2, courseId: 0, knowledgeType: 1 });
+    expect(decodeURIComponent(String(list[1].title))).toBe('划词标注练习：标点、列表与代码混排');
+    expect(list[2]).toMatchObject({ str: 'init', cindex: -1 });
+    expect(await page.evaluate(() => (window as never as { __ready: string[] }).__ready)).toEqual([
+      '/static/articleDetail',
+    ]);
+  });
+
+  it('selects the sentence under a long tap, up to and including the closing quote', async () => {
+    const first = await frame.evaluate(() => (document.querySelectorAll('#articleBody p')[0].firstChild as Text).data);
+    const quoteEnd = first.indexOf('！”') + 2;
+    await longTap(await textBox(frame, 0, quoteEnd - 5, quoteEnd - 4));
+    expect(await reader(frame, 'r.engine.selectStatus')).toBe('finish');
+    expect(await reader(frame, 'r.engine.getSelectText()')).toBe('他说：“先读一遍！”');
+    // A tap away from the cursors ends the selection.
+    await tap(await textBox(frame, 1, 20, 21));
+    expect(await reader(frame, 'r.engine.selectStatus')).toBe('none');
+  });
+
+  it('marks a sentence with the underline item and posts noteSave with the MarkerLine', async () => {
+    const before = (await messages()).length;
+    await longTap(await textBox(frame, 1, 3, 4));
+    await tap(await elementBox(frame, '.rd-icon-underline'));
+    const posted = (await messages()).slice(before);
+    expect(posted.map((m) => m.type)).toEqual(['noteSave']);
+    saved = posted[0];
+    expect(saved).toMatchObject({ lineId: 0, tmp_resLine_id: 1, articleId: String(ARTICLE), courseId: 0 });
+    expect(String(saved.str).startsWith('这一段很长')).toBe(true);
+    const line = JSON.parse(String(saved.resLine));
+    expect(Object.keys(line)).toEqual([
+      'selection',
+      'points',
+      'relativeRects',
+      'meta',
+      'lineHeight',
+      'styleLine',
+      'startNodeIndex',
+      'endNodeIndex',
+    ]);
+    expect(line.styleLine).toEqual({ type: 'underline', color: '#ff0000' });
+    expect(line.selection).toMatchObject({ anchorNode: {}, focusNode: {}, anchorOffset: 0 });
+    const pathText = await frame.evaluate(
+      (p) =>
+        (
+          window as never as { readerPage: { engine: { allChildNodesMap: Map<string, Text> } } }
+        ).readerPage.engine.allChildNodesMap.get(p)?.data,
+      line.startNodeIndex,
+    );
+    expect(pathText?.startsWith('这一段很长')).toBe(true);
+    expect(line.relativeRects.length).toBeGreaterThan(3);
+    // The underline lies at the bottom of each text line, under the text itself.
+    const lines = await frame.evaluate(() =>
+      Array.from(document.querySelectorAll('#articleBody svg.scrivet-highlight line')).map(
+        (l) => (l as SVGLineElement).getBoundingClientRect().top,
+      ),
+    );
+    const box = await textBox(frame, 1, 0, 1);
+    expect(lines.length).toBe(line.relativeRects.length);
+    expect(lines[0]).toBeGreaterThan(box.bottom - 1);
+    expect(lines[0]).toBeLessThan(box.bottom + 12);
+  });
+
+  it('holds a delete of a mark with only its temporary id until resetLineId names it', async () => {
+    await tap(await textBox(frame, 1, 5, 6));
+    expect(await reader(frame, 'r.currentSelectedMarkerId')).toBe(1);
+    const before = (await messages()).length;
+    await tap(await elementBox(frame, '.rd-icon-delete'));
+    expect((await messages()).length).toBe(before);
+    await call('resetLineId', 1, 777);
+    await page.waitForTimeout(100);
+    expect((await messages()).slice(before)).toEqual([{ type: 'deleteMarker', markerId: 777, nodeType: '' }]);
+    expect(await reader(frame, '[...r.engine.highlight.lineMap.keys()]')).toEqual([777]);
+    await call('delMarker', 777);
+    await page.waitForTimeout(50);
+    expect(await reader(frame, 'r.engine.highlight.lineMap.size')).toBe(0);
+  });
+
+  it('drops a mark whose save failed, with its excerpt card', async () => {
+    await longTap(await textBox(frame, 2, 1, 2));
+    await tap(await elementBox(frame, '.scrivet-menu-bar span:nth-child(5)'));
+    const last = (await messages()).at(-1) as Msg;
+    expect(last.type).toBe('noteSave');
+    const tmp = Number(last.tmp_resLine_id);
+    expect(await frame.locator(`#note__${tmp}`).count()).toBe(1);
+    expect(await reader(frame, 'r.flag_full')).toBe(false);
+    await call('noteSaveFailed', tmp);
+    await page.waitForTimeout(80);
+    expect(await reader(frame, 'r.engine.highlight.lineMap.size')).toBe(0);
+    expect(await frame.locator(`#note__${tmp}`).count()).toBe(0);
+    expect(await frame.locator('#articleBody svg.scrivet-highlight polygon').count()).toBe(0);
+    await tap(await elementBox(frame, '#barGroup'));
+    expect(await reader(frame, 'r.flag_full')).toBe(true);
+  });
+
+  it('drags the end cursor per character and swaps the cursors when it crosses the start', async () => {
+    await call('setSourceFrom', '', 0, '');
+    await longTap(await textBox(frame, 1, 3, 4));
+    const endCursor = await elementBox(frame, '.scrivet-cursor-end');
+    const target = await textBox(frame, 1, 10, 11);
+    await drag({ x: endCursor.x, y: endCursor.bottom - 4 }, { x: target.left + 2, y: target.y + 10 });
+    expect(await reader(frame, 'r.engine.getSelectText()')).toBe('这一段很长，用来检验');
+    // The end cursor dragged back to just after "一" narrows the selection to two characters.
+    const start = await elementBox(frame, '.scrivet-cursor-start');
+    const second = await textBox(frame, 1, 1, 2);
+    const end2 = await elementBox(frame, '.scrivet-cursor-end');
+    await drag({ x: end2.x, y: end2.bottom - 4 }, { x: second.right - 2, y: second.y + 10 });
+    expect(await reader(frame, 'r.engine.getSelectText()')).toBe('这一');
+    // The start cursor dragged past the end cursor takes the end's place; the end cursor follows the finger.
+    const s = await elementBox(frame, '.scrivet-cursor-start');
+    expect(Math.abs(s.x - start.x)).toBeLessThan(1);
+    const later = await textBox(frame, 1, 6, 7);
+    await drag({ x: s.x, y: s.top + 14 }, { x: later.right - 2, y: later.y + 10 });
+    expect(await reader(frame, 'r.engine.getSelectText()')).toBe('段很长，用');
+    const [cs, ce] = [await elementBox(frame, '.scrivet-cursor-start'), await elementBox(frame, '.scrivet-cursor-end')];
+    expect(cs.x).toBeLessThan(ce.x);
+    await tap(await textBox(frame, 2, 1, 2));
+  });
+
+  it('draws stored marks again at the same text after a reload', async () => {
+    const line = JSON.parse(String(saved.resLine));
+    const db = openDb(servers.dbPath);
+    const at = Date.now();
+    const excerpt = {
+      ...line,
+      styleLine: {
+        type: 'expnote',
+        color: 'none',
+        noteType: 'expnote',
+        strokeWidth: 1,
+        stroke: '#aaaa00',
+        strokeDasharray: '10 2',
+      },
+    };
+    const put = db.prepare(
+      `INSERT INTO clazz_notes (id, user_id, clazz_id, fid, content, marker_json, add_time, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    put.run(900001, user.userId, ARTICLE, -1, String(saved.str), String(saved.resLine), at, at);
+    put.run(900002, user.userId, ARTICLE, 0, '摘录', JSON.stringify(excerpt), at, at);
+    put.run(900003, user.userId, ARTICLE, 900002, 'a comment', '', at, at);
+    put.run(900004, user.userId, ARTICLE, -1, 'broken', '{not json', at, at);
+    db.close();
+    frame = await openHosted();
+    await frame.waitForFunction(
+      () =>
+        (window as never as { readerPage: { engine: { highlight: { lineMap: Map<number, unknown> } } } }).readerPage
+          .engine.highlight.lineMap.size === 2,
+    );
+    const redrawn = await reader<{ relativeRects: unknown[] }>(frame, 'r.engine.highlight.lineMap.get(900001)');
+    expect(redrawn.relativeRects).toEqual(line.relativeRects);
+    expect(await frame.locator('#note__900002').count()).toBe(1);
+    expect(await frame.locator('#note__900002 .note-text').textContent()).toBe('摘录');
+    expect(await frame.locator('#articleBody svg.scrivet-highlight text').allTextContents()).toEqual(['900002']);
+  });
+
+  it('redraws marks and moves the cards with them after a font-size change', async () => {
+    const cardTop = async () =>
+      parseFloat(
+        (await frame.locator('#note__900002').getAttribute('style'))?.match(/top:\s*([\d.]+)px/)?.[1] ?? 'NaN',
+      );
+    const before = await cardTop();
+    await call('changeArticleFontSize', '22');
+    await page.waitForTimeout(100);
+    const rects = await reader<{ top: number; left: number }[]>(
+      frame,
+      'r.engine.highlight.lineMap.get(900001).relativeRects',
+    );
+    const first = await frame.evaluate(() => {
+      const t = document.querySelectorAll('#articleBody p')[1].firstChild as Text;
+      const r = document.createRange();
+      r.setStart(t, 0);
+      r.setEnd(t, 1);
+      const q = r.getClientRects()[0];
+      const c = document.getElementById('articleBody')!.getBoundingClientRect();
+      return { top: q.top - c.top, left: q.left - c.left };
+    });
+    expect(rects[0].top).toBeCloseTo(first.top, 0);
+    expect(rects[0].left).toBeCloseTo(first.left, 0);
+    const after = await cardTop();
+    expect(after).toBeGreaterThan(before);
+  });
+
+  it('takes calls only from its parent on the app origin', async () => {
+    await frame.evaluate(() =>
+      window.postMessage({ kelvora: 'bridge', kind: 'call', fn: 'changeArticleFontSize', args: ['9'] }, '*'),
+    );
+    await page.waitForTimeout(80);
+    expect(await frame.evaluate(() => document.getElementById('articleBody')!.style.fontSize)).toBe('22px');
+    const strange = await openHosted(strangerUrl, false);
+    await page.evaluate(() => (window as never as { handOff: (...x: unknown[]) => void }).handOff(5, 'tok', 'u', 190));
+    await page.waitForTimeout(150);
+    expect(await reader(strange, 'r.sourceFrom')).toBe('');
+    expect(await reader(strange, 'r.login.token')).toBe('');
+  });
+});

@@ -1,0 +1,719 @@
+/** The reader web page: shows one article, lets the user mark it, and talks to its host over the bridge. */
+import DOMPurify from 'dompurify';
+import { postMessage, ready, register, requestRoute } from '@/kit/bridge';
+import { Scrivet } from '@hybrid/scrivet/scrivet';
+import type { MarkerLine, MarkerSelection, StyleLine } from '@hybrid/scrivet/markerLine';
+import { parseStoredMark } from '@hybrid/scrivet/markerLine';
+import type { MenuItem, MenuSelection } from '@hybrid/scrivet/menu';
+import { TextNode } from '@hybrid/scrivet/textNode';
+import { getPositionTop, wantedTop } from './cards';
+import { MarkBook } from './markBook';
+import { decodeReferences, getQuery } from './query';
+
+interface KelvoraSettings {
+  baseURI?: string;
+  serverOrigin?: string;
+  speechHost?: string;
+}
+
+export interface MarkerStyleSet {
+  styleToolsBg?: StyleLine;
+  styleToolsUnderLine?: StyleLine;
+  styleToolsDelete?: StyleLine;
+  styleToolsExpMarker?: StyleLine;
+  styleToolsUnderWaveLine?: StyleLine;
+  isExpNoteFlag?: boolean;
+  expMarker_RightBoxOpen?: boolean;
+}
+
+interface ClazzDetail {
+  clazz?: { title?: string; level?: string; knowledge_in_course?: string; student_count?: unknown; content?: string };
+  author?: string;
+  head_img_url?: string;
+  authorId?: number;
+  courseId?: number;
+  bookToc?: unknown[];
+  bookTitle?: string;
+  sourceName?: string;
+  sourceUrl?: string;
+}
+
+interface StoredNode {
+  id: number | string;
+  fid: number | string;
+  clazzNotePO?: { markerJson?: string; content?: string };
+}
+
+const STYLES = {
+  bg: { type: 'bgcolor', color: '#55aaff' },
+  underline: { type: 'underline', color: '#ff0000' },
+  strike: { type: 'deleteline', color: '#0055ff' },
+  excerpt: {
+    type: 'expnote',
+    color: 'none',
+    noteType: 'expnote',
+    strokeWidth: 1,
+    stroke: '#aaaa00',
+    strokeDasharray: '10 2',
+  },
+} satisfies Record<string, StyleLine>;
+
+const DELETE_QUESTION = '确定要删除吗？(标记和摘录将一并删除)';
+const LOGIN_PROMPT = '登录后才能保存标记和摘录笔记';
+
+function settings(): KelvoraSettings {
+  return (window as unknown as { __KELVORA__?: KelvoraSettings }).__KELVORA__ ?? {};
+}
+
+function baseURI(): string {
+  return (settings().baseURI || window.location.origin).replace(/\/+$/, '');
+}
+
+const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
+
+function whole(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Article markup as the server allows it: no scripts, handlers, frames, forms, base or meta; http(s) links. */
+export function sanitizeArticle(html: string): string {
+  return DOMPurify.sanitize(html, {
+    FORBID_TAGS: [
+      'style',
+      'form',
+      'input',
+      'button',
+      'textarea',
+      'select',
+      'iframe',
+      'frame',
+      'object',
+      'embed',
+      'base',
+      'meta',
+      'link',
+    ],
+    ALLOWED_URI_REGEXP: /^(?:https?:|\/(?!\/)|#|data:image\/(?:png|jpe?g|gif|webp);)/i,
+  });
+}
+
+export class ReaderPage {
+  readonly clazzId = getQuery('clazzId') ?? '';
+  readonly knowledgeType = whole(getQuery('knowledgeType') ?? 1) || 1;
+  readonly cindex = getQuery('cindex') !== undefined ? whole(getQuery('cindex')) : undefined;
+  sourceFrom = '';
+  hostUserId = 0;
+  hostToken = '';
+  login = { token: '', studyUUID: '', userId: 0, articleId: '' };
+  authorId = 0;
+  courseId = 0;
+  articleTitle = '';
+  bookToc: unknown[] | undefined;
+  bookTitle = '';
+  sourceUrl = '';
+  flag_full = true;
+  currentSelectedMarkerId = 0;
+  notePositionMap = new Map<number, number>();
+  initialArticleHeight = 0;
+  prev: number | string = 0;
+  next: number | string = 0;
+  markerStyles: MarkerStyleSet | null = null;
+  player: HTMLAudioElement | null = null;
+  engine: Scrivet | null = null;
+  readonly marks = new MarkBook(() => this.engine?.highlight ?? null);
+  private restored = false;
+  private restoring = false;
+  private panelFocus = false;
+  private readonly W = window.innerWidth;
+  private readonly H = window.innerHeight;
+
+  start(): void {
+    document.title = '学习模式';
+    this.registerFunctions();
+    ready(window.location.pathname);
+    this.wire();
+    this.layout();
+    void this.loadArticle();
+  }
+
+  // ---- host functions -------------------------------------------------------------------------------------
+
+  private registerFunctions(): void {
+    register('setSourceFrom', (os: string, userId: number | string, token: string) => {
+      this.sourceFrom = String(os ?? '');
+      this.hostUserId = whole(userId);
+      this.hostToken = String(token ?? '');
+    });
+    register(
+      'setStudyUUID',
+      (token: string, studyUUID: string, userId: number | string, articleId: number | string) => {
+        this.login = {
+          token: String(token ?? ''),
+          studyUUID: String(studyUUID ?? ''),
+          userId: whole(userId),
+          articleId: String(articleId ?? ''),
+        };
+        void this.restoreMarks();
+      },
+    );
+    register('sendLastAndNext', (prev: number | string, next: number | string) => {
+      this.prev = prev;
+      this.next = next;
+      this.showPrevNext();
+    });
+    register('changeArticleFontSize', (n: string | number) => this.changeArticleFontSize(n));
+    register('changeGoodMarkerStyle', (json: string) => {
+      try {
+        const set = JSON.parse(String(json)) as MarkerStyleSet;
+        if (set && typeof set === 'object') this.markerStyles = set;
+      } catch {
+        // a set that does not parse leaves the styles as they were
+      }
+    });
+    register('resetLineId', (tmp: number | string, noteId: number | string) =>
+      this.resetLineId(whole(tmp), whole(noteId)),
+    );
+    register('noteSaveFailed', (tmp: number | string) => this.noteSaveFailed(whole(tmp)));
+    register('delMarker', (id: number | string) => this.removeMark(whole(id)));
+  }
+
+  get hosted(): boolean {
+    return this.sourceFrom !== '';
+  }
+
+  // ---- layout and wiring ------------------------------------------------------------------------------------
+
+  /** Heights in units of 1% of the window width: the reading height is the window less 45 px. */
+  private layout(): void {
+    const { W, H } = this;
+    document.documentElement.style.fontSize = `${W / 10}px`;
+    const R = Math.ceil((100 * H) / W) - Math.ceil((100 * 45) / W);
+    for (const id of ['___content___', '___notebox___']) $(id).style.height = `${R}vw`;
+    $('barGroup').style.top = `${R / 2 - Math.ceil((100 * 45) / W)}vw`;
+  }
+
+  private wire(): void {
+    $('courseDirBtn').addEventListener('click', () => {
+      const msg: Record<string, unknown> = { type: 'courseDirList', courseId: this.courseId, articleId: this.clazzId };
+      if (this.bookToc) msg.bookToc = this.bookToc;
+      postMessage(msg);
+    });
+    $('relatedBtn').addEventListener('click', () => this.postLikeArticle());
+    const toAuthor = (): void =>
+      requestRoute(`/pages/user/userpage?tabindex=0&userId=${encodeURIComponent(this.authorId)}`);
+    $('authorPic').addEventListener('click', toAuthor);
+    $('authorName').addEventListener('click', toAuthor);
+    $('srcLinkBtn').addEventListener('click', (e) => {
+      e.preventDefault();
+      if (this.sourceUrl) postMessage({ type: 'srcLink', url: encodeURIComponent(this.sourceUrl) });
+    });
+    $('retryBtn').addEventListener('click', () => void this.loadArticle());
+    $('prevBtn').addEventListener('click', () => this.gotoCourseArticle('last'));
+    $('nextBtn').addEventListener('click', () => this.gotoCourseArticle('next'));
+    $('barGroup').addEventListener('click', () => this.clickBar());
+    const column = $('___content___');
+    const panel = $('___notebox___');
+    panel.addEventListener('touchstart', () => {
+      this.panelFocus = true;
+      panel.focus({ preventScroll: true });
+    });
+    panel.addEventListener('touchend', () =>
+      setTimeout(() => {
+        this.panelFocus = false;
+        $('barGroup').focus({ preventScroll: true });
+      }, 500),
+    );
+    panel.addEventListener('scroll', () => {
+      if (this.panelFocus) setTimeout(() => (column.scrollTop = panel.scrollTop), 250);
+    });
+    column.addEventListener('scroll', () => {
+      if (!this.panelFocus && !this.flag_full) setTimeout(() => (panel.scrollTop = column.scrollTop), 150);
+    });
+  }
+
+  private showPrevNext(): void {
+    const none = (v: number | string): boolean => whole(v) === 0 || String(v) === this.clazzId;
+    ($('prevBtn') as HTMLButtonElement).disabled = none(this.prev);
+    ($('nextBtn') as HTMLButtonElement).disabled = none(this.next);
+  }
+
+  private gotoCourseArticle(str: 'init' | 'last' | 'next'): void {
+    postMessage({
+      type: 'gotoCourseArticle',
+      articleId: this.clazzId,
+      courseId: this.courseId,
+      cindex: this.cindex ?? -1,
+      str,
+    });
+  }
+
+  private postLikeArticle(): void {
+    postMessage({
+      type: 'likeArticle',
+      title: encodeURIComponent(this.articleTitle),
+      courseId: this.courseId,
+      knowledgeType: this.knowledgeType,
+      articleId: this.clazzId,
+      authorId: this.authorId,
+    });
+  }
+
+  // ---- the article ------------------------------------------------------------------------------------------
+
+  async loadArticle(): Promise<void> {
+    $('loadError').hidden = true;
+    let detail: ClazzDetail | null = null;
+    try {
+      const url = `${baseURI()}/api/clazz?clazzId=${encodeURIComponent(this.clazzId)}&knowledgeType=${encodeURIComponent(this.knowledgeType)}`;
+      const res = await fetch(url, { headers: { 'Content-Type': 'application/json;charset=UTF-8' } });
+      const body = (await res.json()) as { code?: number; data?: ClazzDetail };
+      detail = body?.data?.clazz ? body.data : null;
+    } catch {
+      detail = null;
+    }
+    if (!detail?.clazz) {
+      $('loadError').hidden = false;
+      // Closes the host's waiting indicator rather than leaving it up until its cap.
+      postMessage({ type: 'showSysWaitingToast', msg: 'ok' });
+      return;
+    }
+    this.showArticle(detail);
+  }
+
+  private showArticle(d: ClazzDetail): void {
+    const c = d.clazz ?? {};
+    this.articleTitle = c.title ?? '';
+    this.authorId = whole(d.authorId);
+    this.courseId = whole(d.courseId);
+    this.bookToc = Array.isArray(d.bookToc) ? d.bookToc : undefined;
+    this.bookTitle = d.bookTitle ?? '';
+    this.sourceUrl = typeof d.sourceUrl === 'string' && /^https?:\/\//i.test(d.sourceUrl) ? d.sourceUrl : '';
+    $('articleTitle').textContent = this.articleTitle;
+    $('authorName').textContent = d.author ?? '';
+    $('levelText').textContent = c.level ?? '';
+    $('knowledgeTag').textContent = c.knowledge_in_course ?? '';
+    $('learnerCount').textContent =
+      c.student_count === undefined || c.student_count === null ? '' : String(c.student_count);
+    const pic = d.head_img_url ? this.pictureUrl(d.head_img_url) : '';
+    if (pic) $<HTMLImageElement>('authorPic').src = pic;
+    $('sourceName').textContent = d.sourceName ? `来源：${d.sourceName}` : '';
+    $('srcLinkBtn').hidden = !this.sourceUrl;
+
+    const body = $('articleBody');
+    body.innerHTML = sanitizeArticle(decodeReferences(c.content ?? ''));
+    this.measure();
+    this.createEngine(body);
+    this.wirePictures(body);
+
+    postMessage({ type: 'showSysWaitingToast', msg: 'ok' });
+    this.postLikeArticle();
+    if (this.bookToc)
+      postMessage({ type: 'setupBookTOC', bookToc: this.bookToc, bookTitle: encodeURIComponent(this.bookTitle) });
+    this.gotoCourseArticle('init');
+    void this.restoreMarks();
+  }
+
+  private pictureUrl(path: string): string {
+    if (/^https?:\/\//i.test(path)) return path;
+    const host = ((settings() as { imageHost?: string }).imageHost || `${baseURI()}/img`).replace(/\/+$/, '');
+    return path.startsWith('/img/') ? `${baseURI()}${path}` : `${host}/${path.replace(/^\/+/, '')}`;
+  }
+
+  private measure(): void {
+    const column = $('___content___');
+    const h = $('___article_box__').scrollHeight;
+    this.initialArticleHeight = column.scrollHeight;
+    $('___article_box__').style.height = `${h}px`;
+    $('noteList').style.height = `${column.scrollHeight}px`;
+  }
+
+  private wirePictures(body: HTMLElement): void {
+    // A tap on a link selects its sentence; the reader's frame never navigates away from the article.
+    body.addEventListener('click', (e) => {
+      if ((e.target as Element | null)?.closest?.('a[href]')) e.preventDefault();
+    });
+    const imgs = Array.from(body.querySelectorAll('img'));
+    const list = imgs.map((i) => i.src);
+    for (const img of imgs) {
+      img.addEventListener('click', () =>
+        postMessage({
+          type: 'pageImgsPreview',
+          imgs: encodeURIComponent(JSON.stringify(list)),
+          current: encodeURIComponent(img.src),
+        }),
+      );
+    }
+  }
+
+  // ---- the engine and its menu --------------------------------------------------------------------------------
+
+  private createEngine(container: HTMLElement): void {
+    this.engine?.destroy();
+    const items: MenuItem[] = [
+      { css: 'rd-icon-tts', handler: (s) => this.doTTS(s.toString()) },
+      { css: 'rd-icon-bg', handler: (s) => this.newMark(s, this.markerStyles?.styleToolsBg ?? STYLES.bg) },
+      {
+        css: 'rd-icon-underline',
+        handler: (s) => this.newMark(s, this.markerStyles?.styleToolsUnderLine ?? STYLES.underline),
+      },
+      { css: 'rd-icon-strike', handler: (s) => this.newMark(s, this.markerStyles?.styleToolsDelete ?? STYLES.strike) },
+      { text: '笔记', handler: (s) => this.excerpt(s) },
+      { text: '百度', handler: (s) => postMessage({ type: 'baidu', keyword: encodeURIComponent(s.toString()) }) },
+      { css: 'rd-icon-delete', handler: () => this.deleteTapped() },
+    ];
+    const engine = new Scrivet({
+      menuItems: items,
+      menuTopOffset: '2rem',
+      scrollSpeedLevel: 6,
+      scrollOffsetBottom: '1.5rem',
+      cursor: { color: '#ff0000' },
+      mask: { color: '#FFED02' },
+    });
+    // The article column is what scrolls here, so the engine scrolls and follows it rather than the body.
+    engine.create(container, $('___content___'), [$('footerBlock')]);
+    engine.highlight.onClick = (id) => this.onMarkTap(whole(id));
+    if (engine.menu) engine.menu.onHideCallback = () => (this.currentSelectedMarkerId = 0);
+    this.engine = engine;
+  }
+
+  private excerptStyle(): StyleLine {
+    const given = this.markerStyles?.styleToolsExpMarker;
+    return given ? { ...given, noteType: 'expnote' } : { ...STYLES.excerpt };
+  }
+
+  /** Hosted without a login, a mark could never be saved: ask for the login instead of drawing it. */
+  private mayMark(): boolean {
+    if (this.hosted && (this.hostUserId <= 0 || !this.hostToken) && (this.login.userId <= 0 || !this.login.token)) {
+      postMessage({ type: 'showPageModal', msg: LOGIN_PROMPT });
+      return false;
+    }
+    return true;
+  }
+
+  private noteSave(line: MarkerLine, lineId: number, tmpId: number, str: string): void {
+    const msg: Record<string, unknown> = {
+      type: 'noteSave',
+      resLine: JSON.stringify(line),
+      lineId,
+      tmp_resLine_id: tmpId,
+      articleId: this.clazzId,
+      courseId: this.courseId,
+      str,
+    };
+    if (this.cindex !== undefined) msg.cindex = this.cindex;
+    postMessage(msg);
+  }
+
+  newMark(selection: MenuSelection, style: StyleLine): number {
+    if (!this.engine || !this.mayMark()) return 0;
+    const id = this.marks.newTemporaryId();
+    const line = this.engine.highlightLine(selection, id, {}, null, { ...style });
+    this.noteSave(line, 0, id, selection.toString());
+    return id;
+  }
+
+  excerpt(selection: MenuSelection): void {
+    const engine = this.engine;
+    if (!engine || !this.mayMark()) return;
+    const tapped = this.currentSelectedMarkerId;
+    const old = tapped ? engine.highlight.lineMap.get(tapped) : undefined;
+    const text = selection.toString();
+    if (!old) {
+      const id = this.marks.newTemporaryId();
+      const line = engine.highlightLine(selection, id, {}, null, this.excerptStyle());
+      if (this.markerStyles?.expMarker_RightBoxOpen !== false && this.flag_full) this.clickBar();
+      this.addNote(id, text, true);
+      this.noteSave(line, 0, id, text);
+      return;
+    }
+    if (old.styleLine?.noteType === 'expnote') {
+      if (this.flag_full) this.clickBar();
+      return;
+    }
+    const style = { ...old.styleLine, noteType: 'expnote' };
+    engine.cancelHighlightLine(tapped);
+    engine.highlightLine(selection, tapped, old.meta, null, style);
+    this.addNote(tapped, text, true);
+    if (this.flag_full) this.clickBar();
+    this.marks.whenSaved(tapped, (id) => {
+      const line = engine.highlight.lineMap.get(id);
+      if (line) this.noteSave(line, id, 0, text);
+    });
+  }
+
+  private deleteTapped(): void {
+    const engine = this.engine;
+    const id = this.currentSelectedMarkerId;
+    const line = id ? engine?.highlight.lineMap.get(id) : undefined;
+    if (!engine || !line) return;
+    const isExcerpt = line.styleLine?.noteType === 'expnote';
+    if (this.hosted) {
+      this.marks.whenSaved(id, (saved) =>
+        postMessage({ type: 'deleteMarker', markerId: saved, nodeType: isExcerpt ? 'expnote' : '' }),
+      );
+      return;
+    }
+    if (isExcerpt || !line.styleLine?.type) {
+      if (!window.confirm(DELETE_QUESTION)) return;
+    }
+    this.removeMark(id);
+  }
+
+  removeMark(id: number): void {
+    if (!this.engine?.highlight.lineMap.has(id)) return;
+    this.engine.cancelHighlightLine(id);
+    this.marks.forget(id);
+    this.removeCard(id);
+  }
+
+  private resetLineId(tmp: number, noteId: number): void {
+    this.marks.resetLineId(
+      tmp,
+      noteId,
+      (from, to) => {
+        const card = document.getElementById(`note__${from}`);
+        if (card) {
+          card.id = `note__${to}`;
+          const num = card.querySelector('.note-number');
+          if (num) num.textContent = String(to);
+        }
+        for (const [top, owner] of this.notePositionMap) if (owner === from) this.notePositionMap.set(top, to);
+      },
+      (dropped) => {
+        this.engine?.cancelHighlightLine(dropped);
+        this.removeCard(dropped);
+      },
+    );
+  }
+
+  private noteSaveFailed(tmp: number): void {
+    if (!this.marks.saveFailed(tmp)) return;
+    this.engine?.cancelHighlightLine(tmp);
+    this.removeCard(tmp);
+  }
+
+  private onMarkTap(id: number): void {
+    this.resetNoteOneZIndex();
+    this.currentSelectedMarkerId = id;
+    const card = document.getElementById(`note__${id}`);
+    if (!this.flag_full && card) this.blink(card, [3, 1, 2]);
+  }
+
+  // ---- reading aloud ------------------------------------------------------------------------------------------
+
+  doTTS(text: string): void {
+    this.player?.pause();
+    const host = (settings().speechHost || baseURI()).replace(/\/+$/, '');
+    const player = new Audio();
+    player.autoplay = true;
+    const source = document.createElement('source');
+    source.type = 'audio/mpeg';
+    source.src = `${host}/text2audio?cuid=baiduid&lan=zh&ctp=1&pdt=311&tex=${encodeURIComponent(text)}`;
+    player.appendChild(source);
+    this.player = player;
+    player.play().catch(() => {
+      // no sound and no message when the stream cannot be played
+    });
+  }
+
+  // ---- note cards -------------------------------------------------------------------------------------------
+
+  addNote(id: number, text: string, animate: boolean): void {
+    const engine = this.engine;
+    const line = engine?.highlight.lineMap.get(id);
+    if (!engine || !line) return;
+    this.removeCard(id);
+    const y = engine.getLinePosition(line).relativeHeader.y;
+    const top = getPositionTop(this.notePositionMap, wantedTop(y, $('headerBlock').offsetHeight));
+    this.notePositionMap.set(top, id);
+    const template = $<HTMLTemplateElement>('noteHtml');
+    const card = (template.content.firstElementChild as HTMLElement).cloneNode(true) as HTMLElement;
+    card.id = `note__${id}`;
+    (card.querySelector('.note-number') as HTMLElement).textContent = String(id);
+    (card.querySelector('.note-text') as HTMLElement).textContent = text;
+    card.style.top = `${top}px`;
+    card.addEventListener('click', () => this.onCardTap(card));
+    $('noteList').appendChild(card);
+    this.resetNoteOneZIndex();
+    card.style.zIndex = '9999';
+    if (animate) {
+      card.style.left = '-80px';
+      requestAnimationFrame(() => requestAnimationFrame(() => (card.style.left = '')));
+      this.blink(card, [3, 1]);
+    }
+  }
+
+  private blink(card: HTMLElement, borders: number[]): void {
+    const frame = card.querySelector('.note-frame') as HTMLElement;
+    frame.style.background = '#eff56f';
+    let n = 0;
+    const toggle = setInterval(() => {
+      card.style.visibility = card.style.visibility === 'hidden' ? 'visible' : 'hidden';
+      if (++n >= 4) {
+        clearInterval(toggle);
+        card.style.visibility = 'visible';
+      }
+    }, 250);
+    borders.forEach((w, i) => setTimeout(() => (frame.style.borderWidth = `${w}px`), 300 + i * 200));
+    card.style.zIndex = '9999';
+    setTimeout(() => (frame.style.background = '#ffffff'), 1000);
+  }
+
+  private onCardTap(card: HTMLElement): void {
+    this.resetNoteOneZIndex();
+    card.style.zIndex = '9999';
+    (card.querySelector('.note-frame') as HTMLElement).style.borderWidth = '2px';
+    if (this.flag_full) this.clickBar();
+    const id = whole(card.id.replace('note__', ''));
+    this.marks.whenSaved(id, (saved) => postMessage({ type: 'noteAdd', resLineId: saved, articleId: this.clazzId }));
+  }
+
+  private resetNoteOneZIndex(): void {
+    for (const card of Array.from($('noteList').children) as HTMLElement[]) {
+      card.style.zIndex = String(Math.ceil(parseFloat(card.style.top) || 0) + 100);
+      const frame = card.querySelector('.note-frame') as HTMLElement | null;
+      if (frame) frame.style.borderWidth = '1px';
+    }
+  }
+
+  private removeCard(id: number): void {
+    document.getElementById(`note__${id}`)?.remove();
+    for (const [top, owner] of this.notePositionMap) if (owner === id) this.notePositionMap.delete(top);
+  }
+
+  /** Cards follow their marks after every redraw, so they stay level with them. */
+  private placeAllCards(): void {
+    const engine = this.engine;
+    if (!engine) return;
+    this.notePositionMap.clear();
+    const headerHeight = $('headerBlock').offsetHeight;
+    for (const [id, line] of engine.highlight.lineMap) {
+      const card = document.getElementById(`note__${id}`);
+      if (!card) continue;
+      const top = getPositionTop(
+        this.notePositionMap,
+        wantedTop(engine.getLinePosition(line).relativeHeader.y, headerHeight),
+      );
+      this.notePositionMap.set(top, whole(id));
+      card.style.top = `${top}px`;
+    }
+    this.resetNoteOneZIndex();
+  }
+
+  // ---- the panel and redraws ----------------------------------------------------------------------------------
+
+  clickBar(): void {
+    const panel = $('___notebox___');
+    const column = $('___content___');
+    const bar = $('barGroup');
+    if (this.flag_full) {
+      panel.style.display = 'block';
+      panel.style.width = `${0.35 * this.W}px`;
+      column.style.width = `${0.65 * this.W}px`;
+      bar.style.right = `${0.35 * this.W}px`;
+      bar.classList.add('open');
+      $('noteList').style.height = `${column.scrollHeight}px`;
+      setTimeout(() => (panel.scrollTop = column.scrollTop), 150);
+      this.flag_full = false;
+    } else {
+      panel.style.width = '0';
+      panel.style.display = 'none';
+      column.style.width = '100vw';
+      bar.style.right = '0';
+      bar.classList.remove('open');
+      this.flag_full = true;
+      $('noteList').style.height = `${this.initialArticleHeight}px`;
+    }
+    this.reRenderMarker();
+  }
+
+  changeArticleFontSize(n: string | number): void {
+    const size = whole(n);
+    if (size < 8 || size > 64) return;
+    $('articleBody').style.fontSize = `${size}px`;
+    $('___article_box__').style.height = '';
+    this.measure();
+    this.reRenderMarker();
+  }
+
+  /** Every mark is drawn again from its own anchors, then the cards follow and the selection ends. */
+  reRenderMarker(): void {
+    const engine = this.engine;
+    if (!engine) return;
+    const offset = engine.screenRelativeOffset;
+    for (const [id, line] of [...engine.highlight.lineMap]) {
+      engine.highlight.highlight(line.selection, id, line.meta, offset, line.styleLine, engine.allChildNode2IndexMap);
+    }
+    engine.highlight.render();
+    this.placeAllCards();
+    engine.reset();
+  }
+
+  // ---- stored marks -------------------------------------------------------------------------------------------
+
+  /** Draws the user's stored marks once per load, when both the login and the article are there. */
+  async restoreMarks(): Promise<void> {
+    const engine = this.engine;
+    const { token, userId, studyUUID } = this.login;
+    if (!engine || this.restored || this.restoring || !token || userId <= 0) return;
+    this.restoring = true;
+    let nodes: StoredNode[] = [];
+    try {
+      const body = new URLSearchParams({ studyUUID, userId: String(userId), token, clazzId: this.clazzId });
+      const res = await fetch(`${baseURI()}/api/study/listClazzNodeAndEdge`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body,
+      });
+      const reply = (await res.json()) as { code?: number; data?: { nodes?: StoredNode[] } };
+      if (reply?.code !== 200) return;
+      nodes = Array.isArray(reply.data?.nodes) ? reply.data.nodes : [];
+      this.restored = true;
+    } catch {
+      return;
+    } finally {
+      this.restoring = false;
+    }
+    this.drawStored(nodes);
+  }
+
+  drawStored(nodes: StoredNode[]): void {
+    const engine = this.engine;
+    if (!engine) return;
+    const offset = engine.screenRelativeOffset;
+    const excerpts: [number, string][] = [];
+    for (const node of nodes) {
+      const fid = whole(node.fid);
+      const id = whole(node.id);
+      if ((fid !== 0 && fid !== -1) || id <= 0 || engine.highlight.lineMap.has(id)) continue;
+      const stored = parseStoredMark(node.clazzNotePO?.markerJson);
+      if (!stored) continue;
+      const a = engine.allChildNodesMap.get(stored.startNodeIndex);
+      const f = engine.allChildNodesMap.get(stored.endNodeIndex);
+      if (!a || !f || stored.anchorOffset > a.length || stored.focusOffset > f.length) continue;
+      const selection: MarkerSelection = {
+        anchorNode: a,
+        anchorOffset: stored.anchorOffset,
+        focusNode: f,
+        focusOffset: stored.focusOffset,
+      };
+      engine.highlight.highlight(
+        selection,
+        id,
+        stored.meta,
+        offset,
+        stored.styleLine ?? null,
+        engine.allChildNode2IndexMap,
+      );
+      if (fid === 0) {
+        const text =
+          node.clazzNotePO?.content ||
+          TextNode.getSelectText(new TextNode(a, stored.anchorOffset), new TextNode(f, stored.focusOffset));
+        excerpts.push([id, text]);
+      }
+    }
+    engine.highlight.render();
+    for (const [id, text] of excerpts) this.addNote(id, text, false);
+  }
+}

@@ -89,6 +89,10 @@ describe('shell', () => {
 
   it('opens a page on top with its title bar, and goes back by its back button and by the browser', async () => {
     await start();
+    // the covered page must stay the same element throughout (a moved or re-made frame would reload)
+    await page.evaluate(() => {
+      (document.querySelector('[data-route="pages/index/index"]') as HTMLElement & { mark?: number }).mark = 7;
+    });
     await page.evaluate(() => (location.hash = '#/pages/user/setup?from=' + encodeURIComponent('首页 & more')));
     await page.waitForFunction(
       () => document.querySelector('.k-page.is-visible')?.getAttribute('data-route') === 'pages/user/setup',
@@ -109,6 +113,11 @@ describe('shell', () => {
     await page.waitForFunction(() => document.querySelectorAll('.k-page').length === 1);
     expect(await visiblePages()).toEqual(['pages/index/index']);
     expect(page.url()).toContain('#/pages/index/index');
+    expect(
+      await page.evaluate(
+        () => (document.querySelector('[data-route="pages/index/index"]') as HTMLElement & { mark?: number }).mark,
+      ),
+    ).toBe(7);
     await page.close();
   });
 

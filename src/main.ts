@@ -8,6 +8,7 @@ import { loadPage } from '@/app/pages';
 import { configureNavigator, startAt } from '@/kit/navigator';
 import { installBackHandling, urlFromHash } from '@/kit/shell/history';
 import { starting } from '@/kit/shell/start';
+import { installVisibilityHooks } from '@/kit/shell/visibility';
 
 const app = createApp(Shell);
 app.use(createPinia());
@@ -17,6 +18,7 @@ configureNavigator({ findRoute, entryPage, loadPage });
 const startUrl = urlFromHash(location.hash);
 app.mount('#app');
 installBackHandling();
+installVisibilityHooks();
 
 try {
   onLaunch();

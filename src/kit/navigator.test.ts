@@ -273,3 +273,19 @@ describe('page timers', () => {
     expect(ticks.filter((t) => t === 'interval')).toHaveLength(3);
   });
 });
+
+describe('app visibility', () => {
+  it('hides and shows the page on top when the app goes away and comes back', async () => {
+    const { installVisibilityHooks } = await import('./shell/visibility');
+    const off = installVisibilityHooks();
+    await open('/pages/user/setup');
+    log = [];
+    const state = vi.spyOn(document, 'visibilityState', 'get');
+    state.mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    state.mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    off();
+    expect(log).toEqual(['setup:hide', 'setup:show']);
+  });
+});

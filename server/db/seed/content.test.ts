@@ -5,8 +5,14 @@ import { ARTICLES, COURSES, JD_OUTLINES, NOTES, type DirEntry, type JdEntry } fr
 
 const byId = new Map([...ARTICLES, ...COURSES.map((c) => c.item)].map((a) => [a.id, a]));
 
-function nodeAt(container: Node, path: string): Node | null {
-  let node: Node | null = container;
+interface TreeNode {
+  nodeType: number;
+  textContent: string | null;
+  childNodes: ArrayLike<TreeNode>;
+}
+
+function nodeAt(container: TreeNode, path: string): TreeNode | null {
+  let node: TreeNode | null = container;
   for (const index of path.split(',').slice(1)) node = node?.childNodes[Number(index)] ?? null;
   return node;
 }
@@ -19,7 +25,7 @@ describe('seed notes', () => {
     const container = window.document.createElement('div');
     container.innerHTML = byId.get(note.clazzId)!.content!;
     const line = JSON.parse(note.markerJson!);
-    const node = nodeAt(container, line.startNodeIndex);
+    const node = nodeAt(container as unknown as TreeNode, line.startNodeIndex);
     expect(node?.nodeType).toBe(3);
     expect(line.endNodeIndex).toBe(line.startNodeIndex);
     expect(node!.textContent!.slice(line.selection.anchorOffset, line.selection.focusOffset)).toBe(note.content);

@@ -23,8 +23,9 @@ async function main(): Promise<void> {
 
   console.log(`Kelvora app:    ${settings.appOrigin}/`);
   console.log(`Kelvora server: ${settings.serverOrigin}/ (database ${settings.dbPath})`);
+  // The seeded learner's login is a setting, shown in development so a developer can log in at once.
   if (settings.development && settings.seedPassword) {
-    console.log(`Seeded login:   phone ${settings.seedPhone}, password from KELVORA_SEED_PASSWORD (default in README)`);
+    console.log(`Seeded login:   phone ${settings.seedPhone}, password ${settings.seedPassword}`);
   }
 
   let closing = false;

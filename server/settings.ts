@@ -60,7 +60,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     bodyLimit: 2 * 1024 * 1024,
     uploadLimit: 10 * 1024 * 1024,
     logLevel: env.KELVORA_LOG_LEVEL || 'info',
-    development: env.NODE_ENV !== 'production',
+    development: !env.NODE_ENV || env.NODE_ENV === 'development',
   };
   return { ...base, ...overrides };
 }

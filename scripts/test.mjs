@@ -97,7 +97,7 @@ export function vitest(label, args) {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  console.log(`${label}: ${passed} passed, ${failed} failed`);
+  console.log(`${label}: passed ${passed}, failed ${failed}`);
   return { passed, failed };
 }
 

@@ -14,6 +14,8 @@ export interface ButtonState {
   color?: string;
   bold: boolean;
   select: boolean;
+  /** a small text mark at the button's corner, set at run time */
+  badge?: string;
 }
 
 export interface SearchInputState extends SearchInputConfig {
@@ -124,6 +126,8 @@ export interface PageWindow {
   getWindowStyle(): WindowStyle;
   setWindowStyle(style: WindowStyle): void;
   setSearchText(text: string): void;
+  /** a small text mark on a button ("标记"); an empty text removes it */
+  setButtonBadge(index: number, text: string): void;
 }
 
 /**
@@ -162,6 +166,12 @@ export function useWindow(): PageWindow {
     setSearchText(text) {
       const input = state()?.titleBar?.searchInput;
       if (input) input.text = text;
+    },
+    setButtonBadge(index, text) {
+      const b = state()?.titleBar?.buttons[index];
+      if (!b) return;
+      if (text) b.badge = text;
+      else delete b.badge;
     },
   };
 }

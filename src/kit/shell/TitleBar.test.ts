@@ -127,6 +127,12 @@ describe('title bar changed at run time', () => {
     expect(bar().find('.k-titlebar__title').text()).toBe('新标题');
     expect(bar().attributes('style')).toMatch(/background: (#2f2f2f|rgb\(47, 47, 47\))/);
     expect(bar().find('[data-index="1"] .k-glyph').attributes('data-glyph')).toBe('e438');
+    win!.setButtonBadge(4, '摘录');
+    await nextTick();
+    expect(bar().find('[data-index="4"] .k-titlebar__badge').text()).toBe('摘录');
+    win!.setButtonBadge(4, '');
+    await nextTick();
+    expect(bar().find('[data-index="4"] .k-titlebar__badge').exists()).toBe(false);
 
     const style = win!.getWindowStyle();
     style.titleBar!.buttons[0].color = '#ffffff';

@@ -320,7 +320,7 @@ export function dashboardBlocks(): Record<string, unknown> {
   };
 }
 
-export const HOT_WORDS = ['Java', 'Python', 'Vue', 'Redis', 'Docker', 'Linux', '机器学习', 'Git'];
+export const HOT_WORDS = ['Java', 'Python', 'Vue', 'Redis', 'Docker', 'Git'];
 
 export function seed(db: Db): void {
   const at = Date.UTC(2026, 11, 15);

@@ -15,6 +15,11 @@ describe('redaction', () => {
       '/api/sms?code=[redacted]&smsCode=[redacted]&verifyCode=[redacted]&newPwd=[redacted]',
     ],
     ['/api/x?to%6Ben=abc', '/api/x?to%6Ben=[redacted]'],
+    [
+      '/api/reg?phone=1&passwd=a&vcode=1&captchaVerification=z',
+      '/api/reg?phone=1&passwd=[redacted]&vcode=[redacted]&captchaVerification=[redacted]',
+    ],
+    ['/api/x?token_session=a&userId=1', '/api/x?token_session=[redacted]&userId=1'],
     ['/static/page', '/static/page'],
   ])('masks secret query fields of %s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected);

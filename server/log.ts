@@ -6,7 +6,8 @@ export interface LogStream {
 }
 
 /** Field names whose values never reach a log: login tokens, passwords, SMS and captcha codes. */
-const SECRET = /^(token|.*password.*|.*pwd.*|code|smscode|sms_code|.*verify.*|captcha.*)$/i;
+// Any name ending in "code" is masked (SMS and captcha codes go by many names); over-masking is harmless.
+const SECRET = /^(.*token.*|.*pass(word|wd).*|.*pwd.*|.*code|sms_?code.*|.*verif.*|captcha.*)$/i;
 const MASK = '[redacted]';
 const MAX_TEXT = 200;
 

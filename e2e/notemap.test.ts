@@ -35,6 +35,13 @@ type Host = HTMLElement & {
   };
 };
 
+type BenchHost = HTMLElement & {
+  __bench?: {
+    nodes: { getIds(): unknown[] };
+    network: { canvasToDOM(p: Point): Point; getPositions(): Record<string, Point> };
+  };
+};
+
 let servers: Servers;
 let phone: Phone;
 let user: TestUser;
@@ -173,5 +180,27 @@ describe('note map', () => {
     await page.reload();
     await openMap(page);
     expect((await drawn(page)).edges).toEqual([`${a.id}_${b.id}`]);
+  });
+});
+
+describe('graph test bench', () => {
+  it('shows four sample nodes and prints a tap as text with the raw event left out', async () => {
+    const { page } = phone;
+    await page.goto('about:blank');
+    await page.goto(`${servers.appUrl}/#/pages/index/topo`);
+    await page.waitForFunction(() => !!(document.getElementById('mynetwork') as BenchHost | null)?.__bench);
+    const first = await page.evaluate(() => {
+      const host = document.getElementById('mynetwork') as BenchHost;
+      const { network, nodes } = host.__bench!;
+      const box = host.getBoundingClientRect();
+      const p = network.canvasToDOM(network.getPositions()['1']);
+      return { ids: nodes.getIds().map(String), x: p.x + box.left, y: p.y + box.top };
+    });
+    expect(first.ids).toEqual(['1', '3', '4', '5']);
+    await page.touchscreen.tap(first.x, first.y);
+    await page.locator('#eventSpan h2').filter({ hasText: 'Click event:' }).waitFor();
+    const text = await page.locator('#eventSpan pre').textContent();
+    expect(JSON.parse(text!)).toMatchObject({ nodes: ['1'], event: '[original event]' });
+    await shot(page, 'bench');
   });
 });

@@ -121,6 +121,20 @@ describe('shell', () => {
     await page.close();
   });
 
+  it('the back key first puts the keyboard away, then closes the search page', async () => {
+    await start();
+    await page.evaluate(() => (location.hash = '#/pages/search/search'));
+    const input = topBar().locator('input');
+    await expect.poll(() => input.evaluate((i) => i === document.activeElement)).toBe(true);
+    await page.keyboard.press('Escape');
+    expect(await input.evaluate((i) => i === document.activeElement)).toBe(false);
+    expect(await visiblePages()).toEqual(['pages/search/search']);
+    await page.keyboard.press('Escape');
+    await page.waitForURL(/#\/pages\/index\/index$/);
+    expect(await visiblePages()).toEqual(['pages/index/index']);
+    await page.close();
+  });
+
   it('opens the route a start-up hash names, with its query', async () => {
     await start('#/pages/search/search_result?keyword=' + encodeURIComponent('C++ 入门'));
     expect(await visiblePages()).toEqual(['pages/search/search_result']);

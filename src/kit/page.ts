@@ -58,6 +58,7 @@ export class PageContext implements PageInfo {
   private timeouts = new Set<ReturnType<typeof setTimeout>>();
   private intervals = new Set<ReturnType<typeof setInterval>>();
   private readyFired = false;
+  private afterReady: (() => void)[] = [];
 
   constructor(info: PageInfo) {
     this.id = info.id;
@@ -103,6 +104,13 @@ export class PageContext implements PageInfo {
     if (this.readyFired || this.state === 'unloaded') return;
     this.readyFired = true;
     this.run('ready');
+    for (const fn of this.afterReady.splice(0)) fn();
+  }
+
+  /** For the host: runs once the page's own ready hooks have run (at once when they already have). */
+  whenReady(fn: () => void): void {
+    if (this.readyFired) fn();
+    else this.afterReady.push(fn);
   }
   hide(): void {
     if (this.state !== 'shown') return;

@@ -8,8 +8,16 @@ import {
   onNavigationBarSearchInputChanged,
   onNavigationBarSearchInputClicked,
   onNavigationBarSearchInputConfirmed,
+  onReady,
 } from '../page';
-import { setTabBarStyle, setTitleBarColorOfCurrent, tabBarStyle, useWindow, type PageWindow } from '../window';
+import {
+  hideKeyboard,
+  setTabBarStyle,
+  setTitleBarColorOfCurrent,
+  tabBarStyle,
+  useWindow,
+  type PageWindow,
+} from '../window';
 import { clockDigitCodePoints, glyphs } from './glyphs';
 import PageHost from './PageHost.vue';
 
@@ -23,6 +31,8 @@ const Page = defineComponent({
     onNavigationBarSearchInputChanged((e) => events.push(['changed', e]));
     onNavigationBarSearchInputConfirmed((e) => events.push(['confirmed', e]));
     onNavigationBarSearchInputClicked(() => events.push(['clicked']));
+    // as pages do by convention; the input that asks for the focus on open must still get it
+    onReady(() => hideKeyboard());
     return () => h('div');
   },
 });

@@ -6,12 +6,15 @@ import { onLaunch } from '@/app/app';
 import { entryPage, findRoute } from '@/app/routes';
 import { loadPage } from '@/app/pages';
 import { configureNavigator, startAt } from '@/kit/navigator';
+import { installOverlay } from '@/kit/overlay';
 import { installBackHandling, urlFromHash } from '@/kit/shell/history';
 import { starting } from '@/kit/shell/start';
 import { installVisibilityHooks } from '@/kit/shell/visibility';
 
 const app = createApp(Shell);
 app.use(createPinia());
+// views mounted over the window from code see the store too
+installOverlay(app);
 
 configureNavigator({ findRoute, entryPage, loadPage });
 

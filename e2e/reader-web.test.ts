@@ -180,7 +180,7 @@ describe('reader web page with a host', () => {
     expect(await reader(frame, 'r.engine.selectStatus')).toBe('finish');
     expect(await reader(frame, 'r.engine.getSelectText()')).toBe('他说：“先读一遍！”');
     // A tap away from the cursors ends the selection.
-    await tap(await textBox(frame, 1, 20, 21));
+    await tap({ x: 195, y: 600 });
     expect(await reader(frame, 'r.engine.selectStatus')).toBe('none');
   });
 
@@ -357,5 +357,155 @@ describe('reader web page with a host', () => {
     await page.waitForTimeout(150);
     expect(await reader(strange, 'r.sourceFrom')).toBe('');
     expect(await reader(strange, 'r.login.token')).toBe('');
+  });
+});
+
+describe('reader web page in a plain browser', () => {
+  let frame: Frame;
+
+  async function openPlain(query = `clazzId=${ARTICLE}&knowledgeType=1`): Promise<Frame> {
+    await page.goto(readerUrl(query));
+    await page.waitForFunction(() => (window as never as { readerPage?: { engine?: unknown } }).readerPage?.engine);
+    return page.mainFrame();
+  }
+
+  it('hits the last of overlapping marks and selects its whole range', async () => {
+    frame = await openPlain();
+    await longTap(await textBox(frame, 1, 3, 4));
+    await tap(await elementBox(frame, '.rd-icon-bg'));
+    await longTap(await textBox(frame, 1, 3, 4));
+    const narrow = await textBox(frame, 1, 2, 3);
+    const endCursor = await elementBox(frame, '.scrivet-cursor-end');
+    await drag({ x: endCursor.x, y: endCursor.bottom - 4 }, { x: narrow.right - 2, y: narrow.y + 10 });
+    expect(await reader(frame, 'r.engine.getSelectText()')).toBe('这一段');
+    await tap(await elementBox(frame, '.rd-icon-underline'));
+    expect(await reader(frame, '[...r.engine.highlight.lineMap.keys()]')).toEqual([1, 2]);
+    await tap(await textBox(frame, 1, 1, 2));
+    expect(await reader(frame, 'r.currentSelectedMarkerId')).toBe(2);
+    expect(await reader(frame, 'r.engine.getSelectText()')).toBe('这一段');
+    await tap(await textBox(frame, 2, 1, 2));
+    await tap(await textBox(frame, 1, 8, 9));
+    expect(await reader(frame, 'r.currentSelectedMarkerId')).toBe(1);
+    expect(String(await reader(frame, 'r.engine.getSelectText()')).endsWith('教程。')).toBe(true);
+  });
+
+  it('deletes a plain mark at once and asks before deleting an excerpt', async () => {
+    // Mark 1 is still selected: a background mark goes without a question.
+    let asked = 0;
+    const onDialog = (d: { accept: () => Promise<void>; dismiss: () => Promise<void>; message: () => string }) => {
+      asked++;
+      expect(d.message()).toBe('确定要删除吗？(标记和摘录将一并删除)');
+      void (asked === 1 ? d.dismiss() : d.accept());
+    };
+    page.on('dialog', onDialog);
+    await tap(await elementBox(frame, '.rd-icon-delete'));
+    expect(asked).toBe(0);
+    expect(await reader(frame, '[...r.engine.highlight.lineMap.keys()]')).toEqual([2]);
+    await tap(await textBox(frame, 1, 1, 2));
+    await tap(await elementBox(frame, '.scrivet-menu-bar span:nth-child(5)'));
+    expect(await frame.locator('#note__2').count()).toBe(1);
+    expect(await reader(frame, 'r.engine.highlight.lineMap.get(2).styleLine')).toEqual({
+      type: 'underline',
+      color: '#ff0000',
+      noteType: 'expnote',
+    });
+    await tap(await elementBox(frame, '#barGroup'));
+    for (const expected of [[2], []]) {
+      await tap(await textBox(frame, 1, 1, 2));
+      await tap(await elementBox(frame, '.rd-icon-delete'));
+      expect(await reader(frame, '[...r.engine.highlight.lineMap.keys()]')).toEqual(expected);
+    }
+    expect(asked).toBe(2);
+    expect(await frame.locator('#note__2').count()).toBe(0);
+    page.off('dialog', onDialog);
+  });
+
+  it('places the menu above the selection, or against the window top when there is no room', async () => {
+    await longTap(await textBox(frame, 1, 3, 4));
+    const menu = () =>
+      frame.evaluate(() => {
+        const el = document.querySelector('.scrivet-menu') as HTMLElement;
+        return { position: el.style.position, top: el.style.top, box: el.getBoundingClientRect().bottom };
+      });
+    const sel = await textBox(frame, 1, 0, 1);
+    const above = await menu();
+    expect(above.position).toBe('absolute');
+    expect(above.box).toBeLessThanOrEqual(sel.top);
+    await tap(await textBox(frame, 2, 1, 2));
+    // Scrolled so that the sentence sits 60 px below the window top, there is no room above it.
+    const line = await textBox(frame, 2, 1, 2);
+    await frame.evaluate((by) => (document.getElementById('___content___')!.scrollTop += by), line.top - 60);
+    await page.waitForTimeout(50);
+    await longTap(await textBox(frame, 2, 1, 2));
+    const stuck = await menu();
+    expect(stuck.position).toBe('fixed');
+    expect(stuck.top).toBe(`${2 * (390 / 10)}px`);
+    await tap({ x: 195, y: 600 });
+    expect(await reader(frame, 'r.engine.selectStatus')).toBe('none');
+  });
+
+  it('scrolls the article while a cursor is dragged into the bottom band', async () => {
+    await frame.evaluate(() => {
+      (window as never as { readerPage: { engine: { reset(): void } } }).readerPage.engine.reset();
+      document.getElementById('___content___')!.scrollTop = 0;
+    });
+    await longTap(await textBox(frame, 1, 3, 4));
+    const endCursor = await elementBox(frame, '.scrivet-cursor-end');
+    await touch('touchStart', endCursor.x, endCursor.bottom - 4);
+    await page.waitForTimeout(60);
+    await touch('touchMove', 200, 835);
+    await page.waitForTimeout(300);
+    const scrolled = await frame.evaluate(() => document.getElementById('___content___')!.scrollTop);
+    await touch('touchEnd');
+    await page.waitForTimeout(80);
+    const after = await frame.evaluate(() => document.getElementById('___content___')!.scrollTop);
+    await page.waitForTimeout(100);
+    expect(scrolled).toBeGreaterThan(50);
+    expect(await frame.evaluate(() => document.getElementById('___content___')!.scrollTop)).toBe(after);
+    await frame.evaluate(() =>
+      (window as never as { readerPage: { engine: { reset(): void } } }).readerPage.engine.reset(),
+    );
+  });
+
+  it('reads the selection aloud through the speech host with the text encoded once', async () => {
+    await frame.evaluate(() => (document.getElementById('___content___')!.scrollTop = 0));
+    await longTap(await textBox(frame, 0, 1, 2));
+    const asked = page.waitForRequest(/\/text2audio\?/);
+    await tap(await elementBox(frame, '.rd-icon-tts'));
+    const url = new URL((await asked).url());
+    expect(url.origin).toBe(servers.serverUrl);
+    expect(url.search.startsWith('?cuid=baiduid&lan=zh&ctp=1&pdt=311&tex=')).toBe(true);
+    expect(url.searchParams.get('tex')).toBe('长按一句话，引擎会选中整句。');
+  });
+
+  it('shows server markup only as sanitised and says when the article cannot be loaded', async () => {
+    const db = openDb(servers.dbPath);
+    const at = Date.now();
+    db.prepare(
+      `INSERT INTO knowledge_items (id, title, knowledge_type, content, created_at, updated_at) VALUES (99500, 't', 1, ?, ?, ?)`,
+    ).run(
+      '<p id="ok" onclick="window.__pwned=1">safe</p><script>window.__pwned=2</script><img src="x" onerror="window.__pwned=3">' +
+        '<a id="js" href="javascript:window.__pwned=4">l</a><iframe src="/"></iframe><form><input></form>',
+      at,
+      at,
+    );
+    db.close();
+    frame = await openPlain('clazzId=99500');
+    await page.waitForTimeout(200);
+    expect(await frame.evaluate(() => (window as never as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(await frame.locator('#articleBody #ok').textContent()).toBe('safe');
+    expect(
+      await frame
+        .locator('#articleBody script, #articleBody iframe, #articleBody form, #articleBody [onclick]')
+        .count(),
+    ).toBe(0);
+    expect(await frame.locator('#articleBody #js').getAttribute('href')).toBeNull();
+
+    await page.goto(readerUrl('clazzId=99999999'));
+    await expect.poll(() => page.locator('#loadError').isVisible()).toBe(true);
+    expect(await page.locator('#articleTitle').textContent()).toBe('课文标题');
+    expect(
+      await page.evaluate(() => (window as never as { readerPage: { engine: unknown } }).readerPage.engine),
+    ).toBeNull();
   });
 });

@@ -77,7 +77,9 @@ function whole(v: unknown): number {
 }
 
 /** Article markup as the server allows it: no scripts, handlers, frames, forms, base or meta; http(s) links. */
-export function sanitizeArticle(html: string): string {
+export function sanitizeArticle(html: string): string | null {
+  // Where the sanitizer cannot work it would hand the markup back unchanged; the body is then shown as text.
+  if (!DOMPurify.isSupported) return null;
   return DOMPurify.sanitize(html, {
     FORBID_TAGS: [
       'style',
@@ -301,7 +303,10 @@ export class ReaderPage {
     $('srcLinkBtn').hidden = !this.sourceUrl;
 
     const body = $('articleBody');
-    body.innerHTML = sanitizeArticle(decodeReferences(c.content ?? ''));
+    const markup = decodeReferences(c.content ?? '');
+    const clean = sanitizeArticle(markup);
+    if (clean === null) body.textContent = markup;
+    else body.innerHTML = clean;
     this.measure();
     this.createEngine(body);
     this.wirePictures(body);

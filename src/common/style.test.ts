@@ -17,6 +17,7 @@ const win: PageWindow = {
     return { titleBar: null };
   }),
   setWindowStyle: vi.fn(() => calls.push('set')),
+  setButtonBadge: vi.fn(),
 };
 
 beforeEach(() => {

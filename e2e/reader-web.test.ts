@@ -58,8 +58,8 @@ afterAll(async () => {
 const readerUrl = (query = `clazzId=${ARTICLE}&knowledgeType=1`) =>
   `${servers.serverUrl}/static/articleDetail?${query}`;
 
-async function openHosted(origin = servers.appUrl, login = true): Promise<Frame> {
-  await page.goto(`${origin}/__reader-host.html?reader=${encodeURIComponent(readerUrl())}`);
+async function openHosted(origin = servers.appUrl, login = true, query?: string): Promise<Frame> {
+  await page.goto(`${origin}/__reader-host.html?reader=${encodeURIComponent(readerUrl(query))}`);
   const frame = await waitFrame();
   await frame.waitForFunction(() => (window as never as { readerPage?: { engine?: unknown } }).readerPage?.engine);
   if (login) {
@@ -357,6 +357,73 @@ describe('reader web page with a host', () => {
     await page.waitForTimeout(150);
     expect(await reader(strange, 'r.sourceFrom')).toBe('');
     expect(await reader(strange, 'r.login.token')).toBe('');
+  });
+});
+
+describe('messages the page posts for its controls', () => {
+  it('posts the author route, source link, directory, search, picture preview and card taps', async () => {
+    const frame = await openHosted(servers.appUrl, true, 'clazzId=101&knowledgeType=1&cindex=3');
+    const routes = () => page.evaluate(() => (window as never as { __routes: string[] }).__routes);
+    const since = async (n: number) => (await messages()).slice(n);
+    await frame.locator('#authorName').click();
+    await expect.poll(routes).toEqual(['/pages/user/userpage?tabindex=0&userId=2']);
+    let n = (await messages()).length;
+    await frame.locator('#srcLinkBtn').click();
+    await frame.locator('#courseDirBtn').click();
+    await expect
+      .poll(() => since(n))
+      .toEqual([
+        { type: 'srcLink', url: encodeURIComponent('https://example.com/articles/http-lifecycle') },
+        { type: 'courseDirList', courseId: 201, articleId: '101' },
+      ]);
+    const first = (await messages()).find((m) => m.type === 'gotoCourseArticle');
+    expect(first).toMatchObject({ str: 'init', cindex: 3, courseId: 201 });
+
+    n = (await messages()).length;
+    // The clicks above scrolled the footer into view.
+    await frame.evaluate(() => (document.getElementById('___content___')!.scrollTop = 0));
+    await longTap(await textBox(frame, 0, 3, 4));
+    await tap(await elementBox(frame, '.scrivet-menu-bar span:nth-child(6)'));
+    const [search] = await since(n);
+    expect(search.type).toBe('baidu');
+    expect(decodeURIComponent(String(search.keyword))).toBe(
+      await frame.evaluate(() => document.querySelectorAll('#articleBody p')[0].textContent?.split('。')[0] + '。'),
+    );
+
+    n = (await messages()).length;
+    await longTap(await textBox(frame, 1, 3, 4));
+    await tap(await elementBox(frame, '.scrivet-menu-bar span:nth-child(5)'));
+    const [save] = await since(n);
+    expect(save).toMatchObject({ type: 'noteSave', cindex: 3, courseId: 201, lineId: 0 });
+    const tmp = Number(save.tmp_resLine_id);
+    n = (await messages()).length;
+    await frame.locator(`#note__${tmp}`).click();
+    await page.waitForTimeout(80);
+    expect(await since(n)).toEqual([]);
+    await call('resetLineId', tmp, 4321);
+    await page.waitForTimeout(80);
+    expect(await since(n)).toEqual([{ type: 'noteAdd', resLineId: 4321, articleId: '101' }]);
+    expect(await frame.locator('#note__4321 .note-number').textContent()).toBe('4321');
+    expect(await frame.locator('#articleBody svg.scrivet-highlight text').allTextContents()).toContain('4321');
+  });
+
+  it('previews a tapped picture with the list of the article pictures', async () => {
+    const frame = await openHosted();
+    await frame.evaluate(() => document.querySelector('#articleBody img')!.scrollIntoView({ block: 'center' }));
+    const n = (await messages()).length;
+    await tap(await elementBox(frame, '#articleBody img'));
+    const preview = (await messages()).slice(n).find((m) => m.type === 'pageImgsPreview') as Msg;
+    const src = `${servers.serverUrl}/img/cover/item-101.svg`;
+    expect(JSON.parse(decodeURIComponent(String(preview.imgs)))).toEqual([src]);
+    expect(decodeURIComponent(String(preview.current))).toBe(src);
+  });
+
+  it('serves the in-page browser placeholder with its loading line', async () => {
+    await page.goto(`${servers.serverUrl}/static/hybrid/blank?w=390&h=844&os=android`);
+    expect(await page.title()).toBe('学习模式');
+    expect(await page.locator('p').textContent()).toBe('Kelvora，数据正在加载中, 请稍后.....');
+    await page.goto(`${servers.serverUrl}/static/hybrid/blank`);
+    expect(await page.locator('p').textContent()).toBe('Kelvora，数据正在加载中, 请稍后.....');
   });
 });
 

@@ -196,4 +196,24 @@ describe('accounts', () => {
     const pics = query<{ n: number }>('SELECT COUNT(*) AS n FROM feedback_images WHERE feedback_id = ?', fb.id);
     expect(pics.n).toBe(2);
   });
+
+  it("the crop page exports the cut box of its picture at the picture's own scale", async () => {
+    const context = await phone.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    await loginInBrowser(context, servers.createUser(), servers.appUrl);
+    page = await context.newPage();
+    await open('pages/template/crop/crop');
+    const box = page.locator(`${vis} [data-test=box]`);
+    await box.waitFor();
+    // the package picture of 120 × 120 px laid into the 390 px square, 50 px in from every side
+    expect(await box.boundingBox()).toMatchObject({ x: 50, width: 290, height: 290 });
+    await page.locator(`${vis} [data-test=preview]`).click();
+    const preview = page.locator('.van-image-preview img').first();
+    await preview.waitFor();
+    await expect.poll(() => preview.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(89);
+    await context.close();
+  });
 });

@@ -1,0 +1,44 @@
+// Mounts one page of this area for a component test: its own page context, a fresh login store (logged in
+// unless asked otherwise) and the lifecycle run as the page host runs it (load, show, ready).
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import type { Component } from 'vue';
+import { createPageContext, PAGE_KEY, type PageContext } from '@/kit/page';
+import { useLoginStore } from '@/store';
+
+export interface MountedPage {
+  wrapper: VueWrapper;
+  ctx: PageContext;
+  store: ReturnType<typeof useLoginStore>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  vm: any;
+}
+
+export const USER = { userId: 100007, token: 'tok-notes-1', studyUUID: 'dev-uuid-1' };
+
+export async function mountPage(
+  component: Component,
+  opts: { route?: string; query?: Record<string, string>; loggedIn?: boolean } = {},
+): Promise<MountedPage> {
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  const store = useLoginStore();
+  store.regdevice(USER.studyUUID);
+  if (opts.loggedIn !== false) {
+    store.loginStatus({ userId: USER.userId, token: USER.token, nickname: '小林', lastLoginTime: 1 });
+  }
+  const ctx = createPageContext(opts.route ?? 'pages/study/test', opts.query ?? {});
+  const wrapper = mount(component, {
+    attachTo: document.body,
+    global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: ctx } },
+  });
+  ctx.load();
+  ctx.show();
+  ctx.ready();
+  await flushPromises();
+  return { wrapper, ctx, store, vm: wrapper.vm };
+}
+
+/** Login fields every request of a logged-in page carries. */
+export const LOGIN_FIELDS = { studyUUID: USER.studyUUID, userId: String(USER.userId), token: USER.token };
+export const LOGGED_OUT_FIELDS = { studyUUID: USER.studyUUID, userId: '0', token: '' };

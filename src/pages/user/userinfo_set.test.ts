@@ -176,6 +176,39 @@ describe('field saves', () => {
   });
 });
 
+describe('signature and industry sheets', () => {
+  it('sends the industry entries as typed and resets an unsaved signature when its sheet closes', async () => {
+    t.reply('POST /api/user/industryValue', { code: 200 });
+    const page = await profilePage({ sign: '旧签名', homepage: 'a.example' });
+    await page.wrapper.find('[data-test=row-sign]').trigger('click');
+    await flushPromises();
+    await setInput(inSheet('sign', 'sign-input'), '没保存的签名');
+    (sheet('sign').querySelector('.sheet-close') as HTMLElement).click();
+    await new Promise((r) => setTimeout(r, 400));
+    await flushPromises();
+    expect((page.wrapper.vm as unknown as { newSignText: string }).newSignText).toBe('旧签名');
+    expect(page.text('sign')).toBe('旧签名');
+
+    await page.wrapper.findAll('[data-test=row-industry]')[2].trigger('click');
+    await flushPromises();
+    expect((inSheet('industry', 'home-input') as HTMLInputElement).value).toBe('a.example');
+    await setInput(inSheet('industry', 'git-input'), 'github.com/me');
+    await setInput(inSheet('industry', 'books-input'), '书一,书二');
+    inSheet('industry', 'save-industry').click();
+    await flushPromises();
+    expect(t.last('/api/user/industryValue')!.form).toEqual({
+      studyUUID: 'dev-uuid-1',
+      userId: '42',
+      token: 'tok-42424242',
+      homepage: 'a.example',
+      github: 'github.com/me',
+      csdn: '',
+      ebooks: '书一,书二',
+    });
+    expect((page.wrapper.vm as unknown as { sheets: { industry: boolean } }).sheets.industry).toBe(false);
+  });
+});
+
 describe('region sheet', () => {
   it('sends a province and a city with the city code, and refuses no province', async () => {
     t.reply('POST /api/user/area', { code: 200 });

@@ -181,6 +181,62 @@ describe('note map', () => {
     await openMap(page);
     expect((await drawn(page)).edges).toEqual([`${a.id}_${b.id}`]);
   });
+
+  it('stores a label written in the link menu’s window and a colour picked for a node', async () => {
+    const { page } = phone;
+    const { nodes } = await drawn(page);
+    const a = nodes.find((n) => n.label === '第一段的摘录')!;
+    const b = nodes.find((n) => n.label === '第一段后半')!;
+    const c = nodes.find((n) => n.label === '第三段的摘录')!;
+    await page.touchscreen.tap((a.sx + b.sx) / 2, (a.sy + b.sy) / 2);
+    await page.locator('#menu_edge').waitFor({ state: 'visible' });
+    await shot(page, 'edge-menu');
+    await page.getByRole('button', { name: '添加标注' }).tap();
+    const input = page.getByPlaceholder('请输入连线标注');
+    await input.waitFor();
+    await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
+    await input.fill('因果');
+    await shot(page, 'label-window');
+    const labelled = page.waitForResponse((r) => r.url().includes('/api/study/chgClazzEdgeType'));
+    await page.getByRole('button', { name: '确定' }).filter({ visible: true }).tap();
+    expect((await (await labelled).json()).code).toBe(200);
+    await input.waitFor({ state: 'hidden' });
+
+    await page.touchscreen.tap(c.sx, c.sy);
+    await page.locator('#menu_node').waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: '修改颜色' }).tap();
+    await page.getByRole('radio', { name: '#0c6bdc' }).filter({ visible: true }).tap();
+    await shot(page, 'color-window');
+    const coloured = page.waitForResponse((r) => r.url().includes('/api/study/chgClazzNode'));
+    await page.getByRole('button', { name: '确定' }).filter({ visible: true }).tap();
+    expect((await (await coloured).json()).code).toBe(200);
+
+    await page.reload();
+    await openMap(page);
+    const after = await page.evaluate(() => {
+      const net = (document.getElementById('mynetwork') as Host).__mapView!.network as unknown as {
+        body: {
+          data: {
+            nodes: { get(): { id: string; color?: { background?: string } }[] };
+            edges: { get(): { label?: string }[] };
+          };
+        };
+      };
+      return { nodes: net.body.data.nodes.get(), edges: net.body.data.edges.get() };
+    });
+    expect(after.edges.map((e) => e.label)).toEqual(['因果']);
+    expect(after.nodes.find((n) => n.id === c.id)!.color?.background).toBe('#0c6bdc');
+    await shot(page, 'after-edits');
+    const db = openDb(servers.dbPath);
+    try {
+      const row = db.prepare('SELECT marker_json FROM clazz_notes WHERE id = ?').get(Number(c.id)) as {
+        marker_json: string;
+      };
+      expect(JSON.parse(row.marker_json).styleLine.color).toBe('#0c6bdc');
+    } finally {
+      db.close();
+    }
+  });
 });
 
 describe('graph test bench', () => {

@@ -246,7 +246,23 @@ export function createMapView(el: MapViewElements, channel: CommandChannel<MapOp
     else call('onViewLineLinkEnd', { edge: outcome.edge });
   }
 
+  // The library reports a tap at the finger's lift; the browser's click for that same tap comes after and
+  // would land on a menu just opened under the finger. That click is not the user's.
+  const GHOST_CLICK_MS = 350;
+  let ghostUntil = 0;
+  const onGhostClick = (e: MouseEvent) => {
+    if (Date.now() > ghostUntil) return;
+    ghostUntil = 0;
+    const t = e.target as Node | null;
+    if (t && (el.nodeMenu.contains(t) || el.edgeMenu.contains(t) || el.marker.contains(t))) {
+      e.stopPropagation();
+      e.preventDefault();
+    }
+  };
+  window.addEventListener('click', onGhostClick, true);
+
   network.on('click', (p: { nodes: Id[]; edges: Id[]; pointer: { DOM: { x: number; y: number } } }) => {
+    ghostUntil = Date.now() + GHOST_CLICK_MS;
     const nodeId = network.getNodeAt(p.pointer.DOM);
     const edgeId = nodeId === undefined ? network.getEdgeAt(p.pointer.DOM) : undefined;
     if (nodeId !== undefined) {
@@ -344,6 +360,7 @@ export function createMapView(el: MapViewElements, channel: CommandChannel<MapOp
     destroy() {
       unsubscribe();
       clearTimeout(handOverTimer);
+      window.removeEventListener('click', onGhostClick, true);
       el.host.removeEventListener('touchend', onTouchEnd);
       el.host.removeEventListener('pointerup', onTouchEnd);
       el.linkButton.removeEventListener('click', onLinkButton);

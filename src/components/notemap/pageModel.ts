@@ -168,8 +168,12 @@ export function createNoteMapPage(env: PageEnv) {
 
   function onReady() {
     const style = getUiStyle();
-    env.timers.setTimeout(() => applyUiStyle({ style, redraw: false, window: env.window }), 0);
-    hideLoading();
+    // The indicator is closed on the same zero-delay turn as the colouring: when load and ready run in one
+    // turn, an indicator closed at once would only come up afterwards and stay.
+    env.timers.setTimeout(() => {
+      applyUiStyle({ style, redraw: false, window: env.window });
+      hideLoading();
+    }, 0);
     hideKeyboard();
   }
 
@@ -181,8 +185,6 @@ export function createNoteMapPage(env: PageEnv) {
     const edges: ClazzEdge[] | undefined = ok && Array.isArray(res.data.edges) ? res.data.edges : ok ? undefined : [];
     const nodes = prepareNodes(listed);
     channel.set(edges ? { nodes, edges } : { nodes });
-    // Closing once more covers an indicator that was not yet up when the page became ready.
-    hideLoading();
   }
 
   // ---- answers to the view

@@ -407,6 +407,59 @@ describe('messages the page posts for its controls', () => {
     expect(await frame.locator('#articleBody svg.scrivet-highlight text').allTextContents()).toContain('4321');
   });
 
+  it('marks in the styles the host sent and keeps the panel closed when the set says so', async () => {
+    const frame = await openHosted();
+    const set = {
+      styleToolsBg: { type: 'bgcolor', opacity: 0.6, color: '#123456' },
+      styleToolsExpMarker: { type: 'underline', opacity: '0.65', strokeWidth: 1, color: '#aaaaff', stroke: '#996600' },
+      expMarker_RightBoxOpen: false,
+      isExpNoteFlag: false,
+    };
+    await call('changeGoodMarkerStyle', JSON.stringify(set));
+    await call('sendLastAndNext', 0, 108);
+    await page.waitForTimeout(80);
+    expect(await frame.locator('#prevBtn').isDisabled()).toBe(true);
+    expect(await frame.locator('#nextBtn').isDisabled()).toBe(false);
+    let n = (await messages()).length;
+    await longTap(await textBox(frame, 1, 3, 4));
+    await tap(await elementBox(frame, '.rd-icon-bg'));
+    await longTap(await textBox(frame, 2, 1, 2));
+    await tap(await elementBox(frame, '.scrivet-menu-bar span:nth-child(5)'));
+    const saves = (await messages()).slice(n);
+    const [bg, ex] = saves.map((m) => JSON.parse(String(m.resLine)).styleLine);
+    expect(bg).toEqual(set.styleToolsBg);
+    expect(ex).toEqual({ ...set.styleToolsExpMarker, noteType: 'expnote' });
+    expect(await reader(frame, 'r.flag_full')).toBe(true);
+    expect(await frame.locator(`#note__${saves[1].tmp_resLine_id}`).count()).toBe(1);
+    n = (await messages()).length;
+    await frame.locator('#nextBtn').click();
+    await expect
+      .poll(async () => (await messages()).slice(n))
+      .toEqual([{ type: 'gotoCourseArticle', articleId: String(ARTICLE), courseId: 0, cindex: -1, str: 'next' }]);
+  });
+
+  it('asks the host for a login instead of drawing a mark that could not be saved', async () => {
+    const frame = await openHosted(servers.appUrl, false);
+    await page.evaluate(() =>
+      (window as never as { handOff: (...x: unknown[]) => void }).handOff(0, '', 'uuid-e2e', 190),
+    );
+    await frame.waitForFunction(
+      () => (window as never as { readerPage: { sourceFrom: string } }).readerPage.sourceFrom !== '',
+    );
+    const n = (await messages()).length;
+    await longTap(await textBox(frame, 1, 3, 4));
+    await tap(await elementBox(frame, '.rd-icon-underline'));
+    expect((await messages()).slice(n)).toEqual([{ type: 'showPageModal', msg: '登录后才能保存标记和摘录笔记' }]);
+    expect(await reader(frame, 'r.engine.highlight.lineMap.size')).toBe(0);
+  });
+
+  it('says when the article cannot be loaded and still closes the host indicator', async () => {
+    await page.goto(`${servers.appUrl}/__reader-host.html?reader=${encodeURIComponent(readerUrl('clazzId=99999998'))}`);
+    const frame = await waitFrame();
+    await expect.poll(() => frame.locator('#loadError').isVisible()).toBe(true);
+    await expect.poll(messages).toEqual([{ type: 'showSysWaitingToast', msg: 'ok' }]);
+  });
+
   it('previews a tapped picture with the list of the article pictures', async () => {
     const frame = await openHosted();
     await frame.evaluate(() => document.querySelector('#articleBody img')!.scrollIntoView({ block: 'center' }));

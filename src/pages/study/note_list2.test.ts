@@ -4,7 +4,7 @@ import { useFakeTransport, type FakeTransport } from '@/kit/fake/transport';
 import { useFakeUi, type FakeUi } from '@/kit/fake/ui';
 import { open } from '@/kit/navigator';
 import NoteList from './note_list2.vue';
-import { LOGGED_OUT_FIELDS, LOGIN_FIELDS, mountPage } from './notes/testPage';
+import { LOGGED_OUT_FIELDS, LOGIN_FIELDS, mountPage, unmountAll } from './notes/testPage';
 import { cardKind, deleteQuestion, glyphOf, prepareNote, readerUrl, wordCaption, wordsOf } from './notes/noteList';
 
 vi.mock('@/kit/navigator', async (orig) => ({
@@ -21,6 +21,7 @@ beforeEach(() => {
   vi.mocked(open).mockClear();
 });
 afterEach(() => {
+  unmountAll();
   t.restore();
   ui.restore();
   vi.useRealTimers();

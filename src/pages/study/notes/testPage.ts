@@ -14,6 +14,16 @@ export interface MountedPage {
   vm: any;
 }
 
+const mounted: MountedPage[] = [];
+
+/** Unloads and unmounts every page mounted since the last call, so no listener outlives its test. */
+export function unmountAll(): void {
+  for (const p of mounted.splice(0)) {
+    if (p.ctx.state !== 'unloaded') p.ctx.unload();
+    p.wrapper.unmount();
+  }
+}
+
 export const USER = { userId: 100007, token: 'tok-notes-1', studyUUID: 'dev-uuid-1' };
 
 export async function mountPage(
@@ -36,7 +46,9 @@ export async function mountPage(
   ctx.show();
   ctx.ready();
   await flushPromises();
-  return { wrapper, ctx, store, vm: wrapper.vm };
+  const page = { wrapper, ctx, store, vm: wrapper.vm };
+  mounted.push(page);
+  return page;
 }
 
 /** Login fields every request of a logged-in page carries. */

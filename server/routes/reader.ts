@@ -66,10 +66,6 @@ function likeText(word: string): string {
   return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-function escapeHtml(s: string): string {
-  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
-
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db, auth } = ctx;
 
@@ -258,7 +254,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
           const node: Record<string, unknown> = {
             article_id: r.article_id ?? 0,
             title: r.title,
-            titleHtml: escapeHtml(r.title),
+            titleHtml: r.title,
             isShow: true,
           };
           if (level <= 4) {

@@ -605,7 +605,8 @@ describe('reader web page in a plain browser', () => {
       `INSERT INTO knowledge_items (id, title, knowledge_type, content, created_at, updated_at) VALUES (99500, 't', 1, ?, ?, ?)`,
     ).run(
       '<p id="ok" onclick="window.__pwned=1">safe</p><script>window.__pwned=2</script><img src="x" onerror="window.__pwned=3">' +
-        '<a id="js" href="javascript:window.__pwned=4">l</a><iframe src="/"></iframe><form><input></form>',
+        '<a id="js" href="javascript:window.__pwned=4">l</a><iframe src="/"></iframe><form><input></form>' +
+        '<img id="dt" src="data:text/html,x"><img id="di" src="data:image/png;base64,iVBORw0KGgo=">',
       at,
       at,
     );
@@ -620,6 +621,8 @@ describe('reader web page in a plain browser', () => {
         .count(),
     ).toBe(0);
     expect(await frame.locator('#articleBody #js').getAttribute('href')).toBeNull();
+    expect(await frame.locator('#articleBody #dt').getAttribute('src')).toBeNull();
+    expect(await frame.locator('#articleBody #di').getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgo=');
 
     await page.goto(readerUrl('clazzId=99999999'));
     await expect.poll(() => page.locator('#loadError').isVisible()).toBe(true);

@@ -76,8 +76,20 @@ function whole(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+const IMAGE_DATA = /^data:image\/(?:png|jpe?g|gif|webp);/i;
+let hooked = false;
+
 /** Article markup as the server allows it: no scripts, handlers, frames, forms, base or meta; http(s) links. */
 export function sanitizeArticle(html: string): string | null {
+  if (!hooked && DOMPurify.isSupported) {
+    hooked = true;
+    // Pictures may come inline, but only as pictures.
+    DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+      const address = ['src', 'href', 'xlink:href', 'poster', 'background'].includes(data.attrName);
+      if (address && /^\s*data:/i.test(data.attrValue) && !IMAGE_DATA.test(data.attrValue.trim()))
+        data.keepAttr = false;
+    });
+  }
   // Where the sanitizer cannot work it would hand the markup back unchanged; the body is then shown as text.
   if (!DOMPurify.isSupported) return null;
   return DOMPurify.sanitize(html, {
@@ -97,6 +109,7 @@ export function sanitizeArticle(html: string): string | null {
       'link',
     ],
     ALLOWED_URI_REGEXP: /^(?:https?:|\/(?!\/)|#|data:image\/(?:png|jpe?g|gif|webp);)/i,
+    FORBID_ATTR: ['srcset'],
   });
 }
 

@@ -23,9 +23,10 @@ async function main(): Promise<void> {
 
   console.log(`Kelvora app:    ${settings.appOrigin}/`);
   console.log(`Kelvora server: ${settings.serverOrigin}/ (database ${settings.dbPath})`);
-  // The seeded learner's login is a setting, shown in development so a developer can log in at once.
-  if (settings.development && settings.seedPassword) {
-    console.log(`Seeded login:   phone ${settings.seedPhone}, password ${settings.seedPassword}`);
+  // The seeded learner logs in by password only when one is set; the password itself is never printed.
+  if (settings.development) {
+    const how = settings.seedPassword ? 'password from KELVORA_SEED_PASSWORD' : 'SMS code (printed below when sent)';
+    console.log(`Seeded login:   phone ${settings.seedPhone}, ${how}`);
   }
 
   let closing = false;

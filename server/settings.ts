@@ -55,7 +55,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     imageHost: env.KELVORA_IMAGE_HOST || '',
     siteAddress: env.KELVORA_SITE_ADDRESS || '',
     seedPhone: env.KELVORA_SEED_PHONE || '13800000001',
-    seedPassword: env.KELVORA_SEED_PASSWORD || 'kelvora2027',
+    seedPassword: env.KELVORA_SEED_PASSWORD || '',
     tokenTtlMs: int(env.KELVORA_TOKEN_TTL_DAYS, 30) * 24 * 3600 * 1000,
     bodyLimit: 2 * 1024 * 1024,
     uploadLimit: 10 * 1024 * 1024,

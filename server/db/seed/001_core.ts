@@ -7,9 +7,9 @@ import { seedContent } from './content';
 export const SEED_USER_ID = 1;
 
 const AUTHORS = [
-  { id: 2, phone: '10000000002', userName: 'linqiao', nickname: '林桥', headimgurl: '/img/head/author-2.svg' },
-  { id: 3, phone: '10000000003', userName: 'hexia', nickname: '何夏', headimgurl: '/img/head/author-3.svg' },
-  { id: 4, phone: '10000000004', userName: 'zhouyan', nickname: '周砚', headimgurl: '/img/head/author-4.svg' },
+  { id: 2, phone: '10000000002', userName: 'linqiao', nickname: '林桥', headimgurl: '/head/author-2.svg' },
+  { id: 3, phone: '10000000003', userName: 'hexia', nickname: '何夏', headimgurl: '/head/author-3.svg' },
+  { id: 4, phone: '10000000004', userName: 'zhouyan', nickname: '周砚', headimgurl: '/head/author-4.svg' },
 ];
 
 export const SYS_VARS: Record<string, string> = {
@@ -41,7 +41,7 @@ export function seed(db: Db, settings?: Settings): void {
         hash: password ? hashPassword(password) : null,
         userName: 'kelvora',
         nickname: '自学的小K',
-        headimgurl: '/img/head/learner-1.svg',
+        headimgurl: '/head/learner-1.svg',
         intro: '每天学一点，记下重点。',
         mod: 1,
         at,

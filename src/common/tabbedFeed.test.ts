@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  useStripOffset,
   END_TEXT,
   MORE_TEXT,
   newPane,
@@ -150,6 +151,18 @@ describe('loads', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
+  it('drops a reply the list does not accept, whole', async () => {
+    const { feed } = makeFeed();
+    fill(feed.panes[0], 2);
+    const onBatch = vi.fn();
+    const sameFirst = (got: Item[], pane: Pane) => got[0]?.id !== pane.data[0]?.id;
+    await feed.load(0, 'append', { fetch: async () => items(1, 5), accept: sameFirst, onBatch });
+    expect(feed.panes[0].data).toHaveLength(2);
+    expect(onBatch).not.toHaveBeenCalled();
+    await feed.load(0, 'append', { fetch: async () => items(50, 5), accept: sameFirst, onBatch });
+    expect(feed.panes[0].data).toHaveLength(7);
+  });
+
   it('drops the reply of a pane that was emptied while it was out', async () => {
     const { feed } = makeFeed();
     let release!: (v: Item[]) => void;
@@ -232,5 +245,29 @@ describe('pull-down refresh', () => {
     expect(calls).toContain('refresh 1');
     expect(feed.panes[0]).toMatchObject({ refreshing: false, refreshText: '已刷新' });
     expect(feed.panes[1].refreshText).toBe('');
+  });
+});
+
+describe('tab strip offset', () => {
+  it.each([
+    [1, 0],
+    [3, 400 - 390 + 30],
+  ])('for tab %i sums the widths of tabs 0 to i and sets %i 200 ms later', async (index, offset) => {
+    const measured: string[] = [];
+    const strip = useStripOffset({
+      timers: { setTimeout: (fn: () => void, ms?: number) => setTimeout(fn, ms) },
+      measure: async (id) => {
+        measured.push(id);
+        return 100;
+      },
+      windowWidth: () => 390,
+    });
+    strip.scrollLeft.value = -1;
+    await strip.setScrollLeft(index);
+    expect(measured).toEqual(Array.from({ length: index + 1 }, (_, k) => `courseTabNum${k}`));
+    await vi.advanceTimersByTimeAsync(199);
+    expect(strip.scrollLeft.value).toBe(-1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(strip.scrollLeft.value).toBe(offset);
   });
 });

@@ -1,4 +1,5 @@
 import { reactive, ref, type Ref } from 'vue';
+import { getSystemInfoSync } from '@/kit/device';
 import type { PageTimers } from '@/kit/page';
 import type { KnowledgeItem } from '@/components/media-item/knowledgeItem';
 
@@ -85,6 +86,8 @@ export interface LoadOptions<P, T> {
   onList?(items: T[], pane: P): void;
   /** called with a non-empty batch just before it joins the pane */
   onBatch?(items: T[], pane: P): void;
+  /** a reply this answers false for is dropped whole (the pane stays as it was) */
+  accept?(items: T[], pane: P): boolean;
 }
 
 export interface TabbedFeed<P extends ListPane<T>, T> {
@@ -256,6 +259,7 @@ export function useTabbedFeed<P extends ListPane<T>, T = KnowledgeItem>(
     busy[index] = false;
     if (!Array.isArray(list)) return null;
     const items = list as T[];
+    if (l.accept && !l.accept(items, pane)) return null;
     l.onList?.(items, pane);
     if (items.length === 0) {
       pane.loadingText = END_TEXT;
@@ -296,4 +300,40 @@ export function useTabbedFeed<P extends ListPane<T>, T = KnowledgeItem>(
     load,
     isBusy: (index) => !!busy[index],
   };
+}
+
+export const STRIP_OFFSET_DELAY = 200;
+export const STRIP_RIGHT_MARGIN = 30;
+
+export interface StripOffsetOptions {
+  timers: Pick<PageTimers, 'setTimeout'>;
+  /** the element ids are this prefix followed by the tab's position */
+  prefix?: string;
+  /** the width of an element, answered asynchronously (a size query) */
+  measure?(id: string): Promise<number>;
+  windowWidth?(): number;
+}
+
+/**
+ * The horizontal offset of a tab strip that keeps tab i in view: the widths of tabs 0 to i, measured one
+ * after another, less the window width plus a right margin, set 200 ms after the window width is read.
+ */
+export function useStripOffset(opts: StripOffsetOptions) {
+  const prefix = opts.prefix ?? 'courseTabNum';
+  const measure =
+    opts.measure ?? ((id: string) => Promise.resolve(document.getElementById(id)?.getBoundingClientRect().width ?? 0));
+  const windowWidth = opts.windowWidth ?? (() => getSystemInfoSync().windowWidth);
+  const scrollLeft = ref(0);
+  async function setScrollLeft(index: number): Promise<void> {
+    let sum = 0;
+    for (let k = 0; k <= index; k++) {
+      const w = await measure(`${prefix}${k}`);
+      sum += Number.isFinite(w) ? w : 0;
+    }
+    const width = windowWidth();
+    opts.timers.setTimeout(() => {
+      scrollLeft.value = sum > width ? sum - width + STRIP_RIGHT_MARGIN : 0;
+    }, STRIP_OFFSET_DELAY);
+  }
+  return { scrollLeft, setScrollLeft };
 }

@@ -171,6 +171,8 @@ describe('home feed', () => {
     const { vm, wrapper } = await open();
     await wrapper.findAll('.media-item .mi-title')[2].trigger('click');
     expect(vm.feed.panes[0].data[2].student_count).toBe('3人已学6次');
+    await flushPromises();
+    expect(wrapper.findAll('.media-item')[2].text()).toContain('3人已学6次');
     expect(nav.opened).toEqual(['/pages/index/article_detail_webview?type=1&id=102&knowledgeType=1']);
   });
 });

@@ -44,8 +44,10 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   // Picture paths of the image host become full addresses, as the real server sends them.
   const picture = (path: unknown): string => {
     const p = typeof path === 'string' ? path : '';
-    if (!p.startsWith('/img/')) return p;
-    return publicConfig(ctx.settings).imageHost + p.slice(4);
+    if (!p || /^[a-z][a-z0-9+.-]*:/i.test(p)) return p;
+    // Stored paths are relative to the image host; older rows still carry its "/img" prefix.
+    const rel = p.startsWith('/img/') ? p.slice(4) : p.startsWith('/') ? p : `/${p}`;
+    return publicConfig(ctx.settings).imageHost + rel;
   };
 
   function toItem(row: Row): Row {

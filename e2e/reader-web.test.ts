@@ -598,6 +598,122 @@ describe('reader web page in a plain browser', () => {
     expect(url.searchParams.get('tex')).toBe('长按一句话，引擎会选中整句。');
   });
 
+  it('draws each style over its text and round-trips a mark on every text node through save and restore', async () => {
+    frame = await openPlain();
+    type R = { left: number; top: number; right: number; bottom: number };
+    const made = await frame.evaluate(() => {
+      type Eng = {
+        allChildNodesMap: Map<string, Text>;
+        highlightLine(s: unknown, id: number, m: unknown, u: unknown, st: unknown): { relativeRects: R[] };
+      };
+      type R = { left: number; top: number; right: number; bottom: number };
+      const e = (window as never as { readerPage: { engine: Eng } }).readerPage.engine;
+      const styles = [
+        { type: 'bgcolor', color: '#55aaff' },
+        { type: 'underline', color: '#ff0000' },
+        { type: 'deleteline', color: '#0055ff' },
+        {
+          type: 'expnote',
+          color: 'none',
+          noteType: 'expnote',
+          strokeWidth: 1,
+          stroke: '#aaaa00',
+          strokeDasharray: '10 2',
+        },
+      ];
+      const out: { id: number; json: string; text: R; drawn: string }[] = [];
+      let id = 1;
+      for (const [, t] of e.allChildNodesMap) {
+        const trimmed = t.data.trim();
+        if (!trimmed) continue;
+        const from = t.data.indexOf(trimmed[0]);
+        const to = Math.min(t.data.length, from + 6);
+        const line = e.highlightLine(
+          { anchorNode: t, anchorOffset: from, focusNode: t, focusOffset: to },
+          id,
+          {},
+          null,
+          styles[id % 4],
+        );
+        const r = document.createRange();
+        r.setStart(t, from);
+        r.setEnd(t, to);
+        const q = r.getClientRects()[0];
+        out.push({
+          id,
+          json: JSON.stringify(line),
+          text: { left: q.left, top: q.top, right: q.right, bottom: q.bottom },
+          drawn: ['polygon', 'line', 'line', 'polygon'][id % 4],
+        });
+        id++;
+      }
+      return out;
+    });
+    expect(made.length).toBeGreaterThan(15);
+    // Each shape lies on its text: polygons cover it, an underline at its bottom, a strike-through across it.
+    const shapes = await frame.evaluate(() =>
+      Array.from(document.querySelectorAll('svg.scrivet-highlight polygon, svg.scrivet-highlight line')).map((el) => {
+        const b = el.getBoundingClientRect();
+        return { tag: el.tagName, left: b.left, top: b.top, right: b.right, bottom: b.bottom };
+      }),
+    );
+    const near = (a: number, b: number, d: number) => Math.abs(a - b) <= d;
+    for (const m of made) {
+      const mine = shapes.find(
+        (sh) =>
+          sh.tag === m.drawn &&
+          near(sh.left, m.text.left, 6) &&
+          sh.top >= m.text.top - 12 &&
+          sh.bottom <= m.text.bottom + 12,
+      );
+      expect(mine, `mark ${m.id} drawn as ${m.drawn} over its text`).toBeDefined();
+      const mid = (m.text.top + m.text.bottom) / 2;
+      if (m.id % 4 === 1) expect(mine!.top).toBeGreaterThan(m.text.bottom - 3);
+      if (m.id % 4 === 2) expect(near(mine!.top, mid, 4)).toBe(true);
+    }
+    expect(await frame.locator('svg.scrivet-highlight text').allTextContents()).toEqual(
+      made.filter((m) => m.id % 4 === 3).map((m) => String(m.id)),
+    );
+
+    frame = await openPlain();
+    await frame.evaluate(
+      (nodes) => (window as never as { readerPage: { drawStored(n: unknown[]): void } }).readerPage.drawStored(nodes),
+      made.map((m) => ({ id: m.id, fid: m.id % 4 === 3 ? 0 : -1, clazzNotePO: { markerJson: m.json } })),
+    );
+    const redrawn = await frame.evaluate(() => {
+      const e = (
+        window as never as {
+          readerPage: { engine: { highlight: { lineMap: Map<number, { relativeRects: unknown[] }> } } };
+        }
+      ).readerPage.engine;
+      return [...e.highlight.lineMap].map(([id, l]) => [id, JSON.stringify(l.relativeRects)]);
+    });
+    expect(redrawn).toEqual(made.map((m) => [m.id, JSON.stringify(JSON.parse(m.json).relativeRects)]));
+
+    // With the panel open, each excerpt card sits level with the first line of its mark.
+    await tap(await elementBox(frame, '#barGroup'));
+    const levels = await frame.evaluate(() => {
+      type Eng = {
+        highlight: { lineMap: Map<number, unknown> };
+        getLinePosition(l: unknown): { relativeHeader: { y: number } };
+      };
+      const e = (window as never as { readerPage: { engine: Eng } }).readerPage.engine;
+      const body = document.getElementById('articleBody')!.getBoundingClientRect().top;
+      return Array.from(document.querySelectorAll('#noteList .note-card')).map((c) => {
+        const line = e.highlight.lineMap.get(Number(c.id.replace('note__', '')));
+        return c.getBoundingClientRect().top - (body + e.getLinePosition(line).relativeHeader.y);
+      });
+    });
+    expect(levels.length).toBe(made.filter((m) => m.id % 4 === 3).length);
+    // Level with the mark, or moved down in 15 px steps past a card at the same height.
+    for (const d of levels) {
+      expect(d).toBeGreaterThan(-0.01);
+      expect(d % 15).toBeLessThan(1.01);
+    }
+    expect(levels.filter((d) => d < 1.01).length).toBeGreaterThan(levels.length / 2);
+    await tap(await elementBox(frame, '#barGroup'));
+  });
+
   it('shows server markup only as sanitised and says when the article cannot be loaded', async () => {
     const db = openDb(servers.dbPath);
     const at = Date.now();

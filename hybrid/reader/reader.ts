@@ -543,7 +543,7 @@ export class ReaderPage {
     if (!engine || !line) return;
     this.removeCard(id);
     const y = engine.getLinePosition(line).relativeHeader.y;
-    const top = getPositionTop(this.notePositionMap, wantedTop(y, $('headerBlock').offsetHeight));
+    const top = getPositionTop(this.notePositionMap, wantedTop(y, $('headerBlock').getBoundingClientRect().height));
     this.notePositionMap.set(top, id);
     const template = $<HTMLTemplateElement>('noteHtml');
     const card = (template.content.firstElementChild as HTMLElement).cloneNode(true) as HTMLElement;
@@ -605,7 +605,7 @@ export class ReaderPage {
     const engine = this.engine;
     if (!engine) return;
     this.notePositionMap.clear();
-    const headerHeight = $('headerBlock').offsetHeight;
+    const headerHeight = $('headerBlock').getBoundingClientRect().height;
     for (const [id, line] of engine.highlight.lineMap) {
       const card = document.getElementById(`note__${id}`);
       if (!card) continue;

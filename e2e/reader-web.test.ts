@@ -600,7 +600,6 @@ describe('reader web page in a plain browser', () => {
 
   it('draws each style over its text and round-trips a mark on every text node through save and restore', async () => {
     frame = await openPlain();
-    type R = { left: number; top: number; right: number; bottom: number };
     const made = await frame.evaluate(() => {
       type Eng = {
         allChildNodesMap: Map<string, Text>;

@@ -14,7 +14,7 @@ function stubNavigator(opts: { mic?: boolean; state?: string | Error }) {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('browser microphone permission', () => {
-  it.each([
+  it.each<[{ mic?: boolean; state: string | Error }, number | null]>([
     [{ state: 'granted' }, 1],
     [{ state: 'prompt' }, null],
     [{ state: 'denied' }, -1],

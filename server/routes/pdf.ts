@@ -1,0 +1,56 @@
+// What the PDF marking pages and the reader's demo pages need of the local server: the seeded PDF documents, the
+// demo pages' settings as a script, and the share icons of the course-video page.
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { pdfFiles } from '../db/seed/060_pdf';
+
+const SHARE_ICONS: Record<string, [string, string]> = {
+  wx: ['#2aae67', '微'],
+  qq: ['#3c9bf0', 'Q'],
+  sina: ['#e6162d', '新'],
+};
+
+/** A round share-target icon with one character, drawn by the project. */
+export function shareIconSvg(name: string): string | null {
+  const icon = SHARE_ICONS[name];
+  if (!icon) return null;
+  const [bg, letter] = icon;
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">' +
+    `<circle cx="48" cy="48" r="46" fill="${bg}"/>` +
+    `<text x="48" y="62" font-size="40" text-anchor="middle" fill="#fff">${letter}</text></svg>`
+  );
+}
+
+export default function register(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  app.get('/img/pdf/:name', async (req, reply) => {
+    const body = pdfFiles().get((req.params as { name: string }).name);
+    if (!body) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+    return reply
+      .type('application/pdf')
+      .header('cache-control', 'public, max-age=3600')
+      .header('accept-ranges', 'none')
+      .send(body);
+  });
+
+  const demoSettings = db.prepare('SELECT name, value FROM demo_settings ORDER BY name');
+  app.get('/static/hybrid/demo-settings.js', async (_req, reply) => {
+    const values: Record<string, string> = {};
+    for (const row of demoSettings.all() as { name: string; value: string }[]) values[row.name] = row.value;
+    // JSON text with "<" escaped keeps every value a plain literal inside the script.
+    const json = JSON.stringify(values).replace(/</g, '\\u003c');
+    return reply
+      .type('text/javascript; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(`window.__KELVORA_DEMO__ = ${json};\n`);
+  });
+
+  app.get('/media/share/:file', async (req, reply) => {
+    const m = /^(\w+)\.svg$/.exec((req.params as { file: string }).file);
+    const svg = m ? shareIconSvg(m[1]) : null;
+    if (!svg) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg);
+  });
+}

@@ -1,14 +1,14 @@
 /** The reader web page: shows one article, lets the user mark it, and talks to its host over the bridge. */
-import DOMPurify from 'dompurify';
 import { postMessage, ready, register, requestRoute } from '@/kit/bridge';
 import { Scrivet } from '@hybrid/scrivet/scrivet';
-import type { MarkerLine, MarkerSelection, StyleLine } from '@hybrid/scrivet/markerLine';
-import { parseStoredMark } from '@hybrid/scrivet/markerLine';
+import type { MarkerLine, StyleLine } from '@hybrid/scrivet/markerLine';
 import type { MenuItem, MenuSelection } from '@hybrid/scrivet/menu';
-import { TextNode } from '@hybrid/scrivet/textNode';
-import { getPositionTop, wantedTop } from './cards';
+import { $, whole } from './dom';
 import { MarkBook } from './markBook';
+import { NotesPanel } from './notes';
 import { decodeReferences, getQuery } from './query';
+import { sanitizeArticle } from './sanitize';
+import { drawStored, fetchStoredNodes, type StoredNode } from './stored';
 
 interface KelvoraSettings {
   baseURI?: string;
@@ -38,12 +38,6 @@ interface ClazzDetail {
   sourceUrl?: string;
 }
 
-interface StoredNode {
-  id: number | string;
-  fid: number | string;
-  clazzNotePO?: { markerJson?: string; content?: string };
-}
-
 const STYLES = {
   bg: { type: 'bgcolor', color: '#55aaff' },
   underline: { type: 'underline', color: '#ff0000' },
@@ -69,50 +63,6 @@ function baseURI(): string {
   return (settings().baseURI || window.location.origin).replace(/\/+$/, '');
 }
 
-const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
-
-function whole(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
-const IMAGE_DATA = /^data:image\/(?:png|jpe?g|gif|webp);/i;
-let hooked = false;
-
-/** Article markup as the server allows it: no scripts, handlers, frames, forms, base or meta; http(s) links. */
-export function sanitizeArticle(html: string): string | null {
-  if (!hooked && DOMPurify.isSupported) {
-    hooked = true;
-    // Pictures may come inline, but only as pictures.
-    DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-      const address = ['src', 'href', 'xlink:href', 'poster', 'background'].includes(data.attrName);
-      if (address && /^\s*data:/i.test(data.attrValue) && !IMAGE_DATA.test(data.attrValue.trim()))
-        data.keepAttr = false;
-    });
-  }
-  // Where the sanitizer cannot work it would hand the markup back unchanged; the body is then shown as text.
-  if (!DOMPurify.isSupported) return null;
-  return DOMPurify.sanitize(html, {
-    FORBID_TAGS: [
-      'style',
-      'form',
-      'input',
-      'button',
-      'textarea',
-      'select',
-      'iframe',
-      'frame',
-      'object',
-      'embed',
-      'base',
-      'meta',
-      'link',
-    ],
-    ALLOWED_URI_REGEXP: /^(?:https?:|\/(?!\/)|#|data:image\/(?:png|jpe?g|gif|webp);)/i,
-    FORBID_ATTR: ['srcset'],
-  });
-}
-
 export class ReaderPage {
   readonly clazzId = getQuery('clazzId') ?? '';
   readonly knowledgeType = whole(getQuery('knowledgeType') ?? 1) || 1;
@@ -127,10 +77,7 @@ export class ReaderPage {
   bookToc: unknown[] | undefined;
   bookTitle = '';
   sourceUrl = '';
-  flag_full = true;
   currentSelectedMarkerId = 0;
-  notePositionMap = new Map<number, number>();
-  initialArticleHeight = 0;
   prev: number | string = 0;
   next: number | string = 0;
   markerStyles: MarkerStyleSet | null = null;
@@ -139,9 +86,13 @@ export class ReaderPage {
   readonly marks = new MarkBook(() => this.engine?.highlight ?? null);
   private restored = false;
   private restoring = false;
-  private panelFocus = false;
   private readonly W = window.innerWidth;
   private readonly H = window.innerHeight;
+  readonly notes = new NotesPanel(() => this.engine, this.W);
+
+  get flag_full(): boolean {
+    return this.notes.flag_full;
+  }
 
   start(): void {
     document.title = '学习模式';
@@ -227,24 +178,10 @@ export class ReaderPage {
     $('prevBtn').addEventListener('click', () => this.gotoCourseArticle('last'));
     $('nextBtn').addEventListener('click', () => this.gotoCourseArticle('next'));
     $('barGroup').addEventListener('click', () => this.clickBar());
-    const column = $('___content___');
-    const panel = $('___notebox___');
-    panel.addEventListener('touchstart', () => {
-      this.panelFocus = true;
-      panel.focus({ preventScroll: true });
-    });
-    panel.addEventListener('touchend', () =>
-      setTimeout(() => {
-        this.panelFocus = false;
-        $('barGroup').focus({ preventScroll: true });
-      }, 500),
-    );
-    panel.addEventListener('scroll', () => {
-      if (this.panelFocus) setTimeout(() => (column.scrollTop = panel.scrollTop), 250);
-    });
-    column.addEventListener('scroll', () => {
-      if (!this.panelFocus && !this.flag_full) setTimeout(() => (panel.scrollTop = column.scrollTop), 150);
-    });
+    this.notes.wireScrolling();
+    this.notes.afterToggle = () => this.reRenderMarker();
+    this.notes.onCardTap = (id) =>
+      this.marks.whenSaved(id, (saved) => postMessage({ type: 'noteAdd', resLineId: saved, articleId: this.clazzId }));
   }
 
   private showPrevNext(): void {
@@ -341,7 +278,7 @@ export class ReaderPage {
   private measure(): void {
     const column = $('___content___');
     const h = $('___article_box__').scrollHeight;
-    this.initialArticleHeight = column.scrollHeight;
+    this.notes.initialArticleHeight = column.scrollHeight;
     $('___article_box__').style.height = `${h}px`;
     $('noteList').style.height = `${column.scrollHeight}px`;
   }
@@ -441,7 +378,7 @@ export class ReaderPage {
       const id = this.marks.newTemporaryId();
       const line = engine.highlightLine(selection, id, {}, null, this.excerptStyle());
       if (this.markerStyles?.expMarker_RightBoxOpen !== false && this.flag_full) this.clickBar();
-      this.addNote(id, text, true);
+      this.notes.addNote(id, text, true);
       this.noteSave(line, 0, id, text);
       return;
     }
@@ -452,7 +389,7 @@ export class ReaderPage {
     const style = { ...old.styleLine, noteType: 'expnote' };
     engine.cancelHighlightLine(tapped);
     engine.highlightLine(selection, tapped, old.meta, null, style);
-    this.addNote(tapped, text, true);
+    this.notes.addNote(tapped, text, true);
     if (this.flag_full) this.clickBar();
     this.marks.whenSaved(tapped, (id) => {
       const line = engine.highlight.lineMap.get(id);
@@ -482,25 +419,17 @@ export class ReaderPage {
     if (!this.engine?.highlight.lineMap.has(id)) return;
     this.engine.cancelHighlightLine(id);
     this.marks.forget(id);
-    this.removeCard(id);
+    this.notes.removeCard(id);
   }
 
   private resetLineId(tmp: number, noteId: number): void {
     this.marks.resetLineId(
       tmp,
       noteId,
-      (from, to) => {
-        const card = document.getElementById(`note__${from}`);
-        if (card) {
-          card.id = `note__${to}`;
-          const num = card.querySelector('.note-number');
-          if (num) num.textContent = String(to);
-        }
-        for (const [top, owner] of this.notePositionMap) if (owner === from) this.notePositionMap.set(top, to);
-      },
+      (from, to) => this.notes.renameCard(from, to),
       (dropped) => {
         this.engine?.cancelHighlightLine(dropped);
-        this.removeCard(dropped);
+        this.notes.removeCard(dropped);
       },
     );
   }
@@ -508,14 +437,12 @@ export class ReaderPage {
   private noteSaveFailed(tmp: number): void {
     if (!this.marks.saveFailed(tmp)) return;
     this.engine?.cancelHighlightLine(tmp);
-    this.removeCard(tmp);
+    this.notes.removeCard(tmp);
   }
 
   private onMarkTap(id: number): void {
-    this.resetNoteOneZIndex();
     this.currentSelectedMarkerId = id;
-    const card = document.getElementById(`note__${id}`);
-    if (!this.flag_full && card) this.blink(card, [3, 1, 2]);
+    this.notes.markTapped(id);
   }
 
   // ---- reading aloud ------------------------------------------------------------------------------------------
@@ -535,115 +462,10 @@ export class ReaderPage {
     });
   }
 
-  // ---- note cards -------------------------------------------------------------------------------------------
-
-  addNote(id: number, text: string, animate: boolean): void {
-    const engine = this.engine;
-    const line = engine?.highlight.lineMap.get(id);
-    if (!engine || !line) return;
-    this.removeCard(id);
-    const y = engine.getLinePosition(line).relativeHeader.y;
-    const top = getPositionTop(this.notePositionMap, wantedTop(y, $('headerBlock').getBoundingClientRect().height));
-    this.notePositionMap.set(top, id);
-    const template = $<HTMLTemplateElement>('noteHtml');
-    const card = (template.content.firstElementChild as HTMLElement).cloneNode(true) as HTMLElement;
-    card.id = `note__${id}`;
-    (card.querySelector('.note-number') as HTMLElement).textContent = String(id);
-    (card.querySelector('.note-text') as HTMLElement).textContent = text;
-    card.style.top = `${top}px`;
-    card.addEventListener('click', () => this.onCardTap(card));
-    $('noteList').appendChild(card);
-    this.resetNoteOneZIndex();
-    card.style.zIndex = '9999';
-    if (animate) {
-      card.style.left = '-80px';
-      requestAnimationFrame(() => requestAnimationFrame(() => (card.style.left = '')));
-      this.blink(card, [3, 1]);
-    }
-  }
-
-  private blink(card: HTMLElement, borders: number[]): void {
-    const frame = card.querySelector('.note-frame') as HTMLElement;
-    frame.style.background = '#eff56f';
-    let n = 0;
-    const toggle = setInterval(() => {
-      card.style.visibility = card.style.visibility === 'hidden' ? 'visible' : 'hidden';
-      if (++n >= 4) {
-        clearInterval(toggle);
-        card.style.visibility = 'visible';
-      }
-    }, 250);
-    borders.forEach((w, i) => setTimeout(() => (frame.style.borderWidth = `${w}px`), 300 + i * 200));
-    card.style.zIndex = '9999';
-    setTimeout(() => (frame.style.background = '#ffffff'), 1000);
-  }
-
-  private onCardTap(card: HTMLElement): void {
-    this.resetNoteOneZIndex();
-    card.style.zIndex = '9999';
-    (card.querySelector('.note-frame') as HTMLElement).style.borderWidth = '2px';
-    if (this.flag_full) this.clickBar();
-    const id = whole(card.id.replace('note__', ''));
-    this.marks.whenSaved(id, (saved) => postMessage({ type: 'noteAdd', resLineId: saved, articleId: this.clazzId }));
-  }
-
-  private resetNoteOneZIndex(): void {
-    for (const card of Array.from($('noteList').children) as HTMLElement[]) {
-      card.style.zIndex = String(Math.ceil(parseFloat(card.style.top) || 0) + 100);
-      const frame = card.querySelector('.note-frame') as HTMLElement | null;
-      if (frame) frame.style.borderWidth = '1px';
-    }
-  }
-
-  private removeCard(id: number): void {
-    document.getElementById(`note__${id}`)?.remove();
-    for (const [top, owner] of this.notePositionMap) if (owner === id) this.notePositionMap.delete(top);
-  }
-
-  /** Cards follow their marks after every redraw, so they stay level with them. */
-  private placeAllCards(): void {
-    const engine = this.engine;
-    if (!engine) return;
-    this.notePositionMap.clear();
-    const headerHeight = $('headerBlock').getBoundingClientRect().height;
-    for (const [id, line] of engine.highlight.lineMap) {
-      const card = document.getElementById(`note__${id}`);
-      if (!card) continue;
-      const top = getPositionTop(
-        this.notePositionMap,
-        wantedTop(engine.getLinePosition(line).relativeHeader.y, headerHeight),
-      );
-      this.notePositionMap.set(top, whole(id));
-      card.style.top = `${top}px`;
-    }
-    this.resetNoteOneZIndex();
-  }
-
   // ---- the panel and redraws ----------------------------------------------------------------------------------
 
   clickBar(): void {
-    const panel = $('___notebox___');
-    const column = $('___content___');
-    const bar = $('barGroup');
-    if (this.flag_full) {
-      panel.style.display = 'block';
-      panel.style.width = `${0.35 * this.W}px`;
-      column.style.width = `${0.65 * this.W}px`;
-      bar.style.right = `${0.35 * this.W}px`;
-      bar.classList.add('open');
-      $('noteList').style.height = `${column.scrollHeight}px`;
-      setTimeout(() => (panel.scrollTop = column.scrollTop), 150);
-      this.flag_full = false;
-    } else {
-      panel.style.width = '0';
-      panel.style.display = 'none';
-      column.style.width = '100vw';
-      bar.style.right = '0';
-      bar.classList.remove('open');
-      this.flag_full = true;
-      $('noteList').style.height = `${this.initialArticleHeight}px`;
-    }
-    this.reRenderMarker();
+    this.notes.toggle();
   }
 
   changeArticleFontSize(n: string | number): void {
@@ -664,7 +486,7 @@ export class ReaderPage {
       engine.highlight.highlight(line.selection, id, line.meta, offset, line.styleLine, engine.allChildNode2IndexMap);
     }
     engine.highlight.render();
-    this.placeAllCards();
+    this.notes.placeAllCards();
     engine.reset();
   }
 
@@ -672,66 +494,18 @@ export class ReaderPage {
 
   /** Draws the user's stored marks once per load, when both the login and the article are there. */
   async restoreMarks(): Promise<void> {
-    const engine = this.engine;
-    const { token, userId, studyUUID } = this.login;
-    if (!engine || this.restored || this.restoring || !token || userId <= 0) return;
+    const { token, userId } = this.login;
+    if (!this.engine || this.restored || this.restoring || !token || userId <= 0) return;
     this.restoring = true;
-    let nodes: StoredNode[] = [];
-    try {
-      const body = new URLSearchParams({ studyUUID, userId: String(userId), token, clazzId: this.clazzId });
-      const res = await fetch(`${baseURI()}/api/study/listClazzNodeAndEdge`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body,
-      });
-      const reply = (await res.json()) as { code?: number; data?: { nodes?: StoredNode[] } };
-      if (reply?.code !== 200) return;
-      nodes = Array.isArray(reply.data?.nodes) ? reply.data.nodes : [];
-      this.restored = true;
-    } catch {
-      return;
-    } finally {
-      this.restoring = false;
-    }
+    const nodes = await fetchStoredNodes(baseURI(), this.login, this.clazzId);
+    this.restoring = false;
+    if (nodes === null) return;
+    this.restored = true;
     this.drawStored(nodes);
   }
 
   drawStored(nodes: StoredNode[]): void {
-    const engine = this.engine;
-    if (!engine) return;
-    const offset = engine.screenRelativeOffset;
-    const excerpts: [number, string][] = [];
-    for (const node of nodes) {
-      const fid = whole(node.fid);
-      const id = whole(node.id);
-      if ((fid !== 0 && fid !== -1) || id <= 0 || engine.highlight.lineMap.has(id)) continue;
-      const stored = parseStoredMark(node.clazzNotePO?.markerJson);
-      if (!stored) continue;
-      const a = engine.allChildNodesMap.get(stored.startNodeIndex);
-      const f = engine.allChildNodesMap.get(stored.endNodeIndex);
-      if (!a || !f || stored.anchorOffset > a.length || stored.focusOffset > f.length) continue;
-      const selection: MarkerSelection = {
-        anchorNode: a,
-        anchorOffset: stored.anchorOffset,
-        focusNode: f,
-        focusOffset: stored.focusOffset,
-      };
-      engine.highlight.highlight(
-        selection,
-        id,
-        stored.meta,
-        offset,
-        stored.styleLine ?? null,
-        engine.allChildNode2IndexMap,
-      );
-      if (fid === 0) {
-        const text =
-          node.clazzNotePO?.content ||
-          TextNode.getSelectText(new TextNode(a, stored.anchorOffset), new TextNode(f, stored.focusOffset));
-        excerpts.push([id, text]);
-      }
-    }
-    engine.highlight.render();
-    for (const [id, text] of excerpts) this.addNote(id, text, false);
+    if (!this.engine) return;
+    for (const [id, text] of drawStored(this.engine, nodes)) this.notes.addNote(id, text, false);
   }
 }

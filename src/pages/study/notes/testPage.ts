@@ -2,7 +2,7 @@
 // unless asked otherwise) and the lifecycle run as the page host runs it (load, show, ready).
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import type { Component } from 'vue';
+import { defineComponent, h, type Component } from 'vue';
 import { createPageContext, PAGE_KEY, type PageContext } from '@/kit/page';
 import { useLoginStore } from '@/store';
 
@@ -28,7 +28,12 @@ export const USER = { userId: 100007, token: 'tok-notes-1', studyUUID: 'dev-uuid
 
 export async function mountPage(
   component: Component,
-  opts: { route?: string; query?: Record<string, string>; loggedIn?: boolean } = {},
+  opts: {
+    route?: string;
+    query?: Record<string, string>;
+    loggedIn?: boolean;
+    stubs?: Record<string, Component>;
+  } = {},
 ): Promise<MountedPage> {
   const pinia = createPinia();
   setActivePinia(pinia);
@@ -40,7 +45,7 @@ export async function mountPage(
   const ctx = createPageContext(opts.route ?? 'pages/study/test', opts.query ?? {});
   const wrapper = mount(component, {
     attachTo: document.body,
-    global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: ctx } },
+    global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: ctx }, stubs: opts.stubs },
   });
   ctx.load();
   ctx.show();
@@ -54,3 +59,16 @@ export async function mountPage(
 /** Login fields every request of a logged-in page carries. */
 export const LOGIN_FIELDS = { studyUUID: USER.studyUUID, userId: String(USER.userId), token: USER.token };
 export const LOGGED_OUT_FIELDS = { studyUUID: USER.studyUUID, userId: '0', token: '' };
+
+/** A web view stand-in that records the calls a host makes into its page. */
+export function webViewStub(calls: { fn: string; args: unknown[] }[]): Component {
+  return defineComponent({
+    name: 'WebView',
+    props: { src: { type: String, default: '' }, allowedPaths: { type: Array, default: undefined } },
+    emits: ['pagestart', 'pagefinish', 'message', 'title', 'ready', 'route'],
+    setup(_props, { expose }) {
+      expose({ call: (fn: string, ...args: unknown[]) => (calls.push({ fn, args }), true), reload: () => {} });
+      return () => h('div', { class: 'webview-stub' });
+    },
+  });
+}

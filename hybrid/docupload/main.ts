@@ -1,0 +1,83 @@
+// Stand-in of the server's upload page: a form for a new document or for editing an uploaded one. The login
+// state comes from the host by a structured call; results go back to the host as its messages.
+import { postMessage, ready, register } from '@/kit/bridge';
+import { checkForm, readItem, replyMessage, type HostMessage } from './upload';
+
+const PATH = '/static/docUpload';
+
+const params = new URLSearchParams(location.search);
+const item = readItem(params.get('item'));
+const login = { token: '', studyUUID: params.get('studyUUID') ?? '', userId: params.get('userId') ?? '0' };
+
+const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+const form = $<HTMLFormElement>('form');
+const fileInput = $<HTMLInputElement>('file');
+const titleInput = $<HTMLInputElement>('title');
+const priceInput = $<HTMLInputElement>('price');
+const introInput = $<HTMLTextAreaElement>('intro');
+const submit = $<HTMLButtonElement>('submit');
+
+if (item) {
+  $('heading').textContent = '修改文档';
+  $('fileHint').textContent = '不选文档则保留原来的文件';
+  titleInput.value = item.title;
+  priceInput.value = String(item.price1);
+  introInput.value = item.intro;
+  submit.textContent = '保存修改';
+}
+
+const send = (m: HostMessage) => postMessage(m);
+
+function takeLogin(token: unknown, studyUUID: unknown, userId: unknown): void {
+  if (typeof token === 'string') login.token = token;
+  if (typeof studyUUID === 'string' && studyUUID) login.studyUUID = studyUUID;
+  if (userId !== undefined && userId !== null && userId !== '') login.userId = String(userId);
+}
+
+register('setToken', (rec: { token?: unknown; studyUUID?: unknown; uid?: unknown }) =>
+  takeLogin(rec?.token, rec?.studyUUID, rec?.uid),
+);
+register('setSourceFrom', (_platform: unknown, userId: unknown, token: unknown) => takeLogin(token, '', userId));
+register('setStudyUUID', (token: unknown, studyUUID: unknown, userId: unknown) => takeLogin(token, studyUUID, userId));
+
+function baseURI(): string {
+  const given = (window as unknown as { __KELVORA__?: { baseURI?: string } }).__KELVORA__?.baseURI;
+  return (given || location.origin).replace(/\/+$/, '');
+}
+
+form.addEventListener('submit', async (e) => {
+  e.preventDefault();
+  if (!login.token) {
+    send({ type: 'showPageModal', msg: '登录后才能上传文档' });
+    return;
+  }
+  const file = fileInput.files?.[0] ?? null;
+  const problem = checkForm({ title: titleInput.value, price: priceInput.value, file, editing: !!item });
+  if (problem) {
+    send({ type: 'showErrorMsg', title: '提示', msg: problem });
+    return;
+  }
+  const body = new FormData();
+  body.append('studyUUID', login.studyUUID);
+  body.append('userId', login.userId);
+  body.append('token', login.token);
+  body.append('docid', String(item?.id ?? 0));
+  body.append('title', titleInput.value.trim());
+  body.append('price1', priceInput.value.trim());
+  body.append('intro', introInput.value.trim());
+  if (file) body.append('file', file, file.name);
+  submit.disabled = true;
+  send({ type: 'showSysWaitingToast', msg: '', setToken: false });
+  let reply: { code?: unknown; message?: unknown } | null = null;
+  try {
+    const res = await fetch(`${baseURI()}/api/study/doc/upload`, { method: 'POST', body });
+    reply = (await res.json()) as typeof reply;
+  } catch {
+    reply = null;
+  }
+  submit.disabled = false;
+  send({ type: 'showSysWaitingToast', msg: 'ok', setToken: false });
+  send(replyMessage(reply, !!item));
+});
+
+ready(PATH);

@@ -3,6 +3,7 @@
 import { markRaw, nextTick, shallowRef, type Component } from 'vue';
 import type { PageAnimation, RouteRow } from '@/app/routes';
 import { PageContext, type PageInfo, type Query } from './page';
+import { backToOpenView } from './ui/openViews';
 import { bindTopPage, createWindowState, dropWindowState, type WindowState } from './window';
 
 export interface PageEntry extends PageInfo {
@@ -265,9 +266,12 @@ export function back(delta = 1): Promise<void> {
   });
 }
 
-/** The phone's back key: the top page may handle it; a tab page leaves the app. */
+/** The phone's back key: an open ui view, then an open drawer, then the top page may handle it; a tab page
+ * leaves the app. */
 export function backKey(): Promise<void> {
   return enqueue(async () => {
+    // a dialog, sheet, picker or modal indicator of the ui layer lies over everything: it hears the key first
+    if (backToOpenView()) return;
     const top = topPage();
     if (!top) return;
     // an open drawer is closed first, like any panel over the page

@@ -12,6 +12,7 @@ import 'vant/es/toast/style/index';
 import './ui.css';
 import { mountOverlay } from '../overlay';
 import type { RegionResult, UiImpl, WaitingHandle } from './index';
+import { pushOpenView } from './openViews';
 
 const REMOVE_AFTER_MS = 400;
 
@@ -20,17 +21,24 @@ interface Presented {
   hide(): void;
 }
 
-/** Mounts a view whose render reads `state.show`; hide() closes it and removes it after the animation. */
-function present(view: (state: { show: boolean }, hide: () => void) => VNode, openAtOnce = false): Presented {
+/** Mounts a view whose render reads `state.show`; hide() closes it and removes it after the animation.
+ * With `back`, the view takes its turn at the phone's back key while it is up (see openViews). */
+function present(
+  view: (state: { show: boolean }, hide: () => void) => VNode,
+  openAtOnce = false,
+  back?: () => boolean,
+): Presented {
   const state = reactive({ show: openAtOnce });
   let removed = false;
   let handle: { close(): void } | null = null;
+  const offBack = back ? pushOpenView({ back }) : () => {};
   const remove = () => {
     if (removed) return;
     removed = true;
     handle?.close();
   };
   const hide = () => {
+    offBack();
     if (!state.show) return;
     state.show = false;
     setTimeout(remove, REMOVE_AFTER_MS);
@@ -54,6 +62,8 @@ const waiting = new Set<WaitingHandle>();
 
 function indicator(title: string, mask: boolean, duration = 0, type: 'loading' | 'text' | 'success' = 'loading') {
   const props = reactive({ title, mask });
+  // a modal loading indicator swallows the back key; a notice or a non-modal one lets it through
+  const back = type === 'loading' ? () => props.mask : undefined;
   const p = present(
     (state, hide) =>
       h(Toast, {
@@ -66,6 +76,7 @@ function indicator(title: string, mask: boolean, duration = 0, type: 'loading' |
         'onUpdate:show': (v: boolean) => !v && hide(),
       }),
     true,
+    back,
   );
   return Object.assign(p, {
     get title() {
@@ -95,17 +106,23 @@ function bottomPicker<T>(content: (done: (v: T) => void) => VNode, cancelled: T)
       resolve(v);
       p.hide();
     };
-    const p = present((state) =>
-      h(
-        Popup,
-        {
-          show: state.show,
-          position: 'bottom',
-          round: true,
-          'onUpdate:show': (v: boolean) => !v && done(cancelled),
-        },
-        () => content(done),
-      ),
+    const p = present(
+      (state) =>
+        h(
+          Popup,
+          {
+            show: state.show,
+            position: 'bottom',
+            round: true,
+            'onUpdate:show': (v: boolean) => !v && done(cancelled),
+          },
+          () => content(done),
+        ),
+      false,
+      () => {
+        done(cancelled);
+        return true;
+      },
     );
   });
 }
@@ -129,19 +146,25 @@ export const vantUi: UiImpl = {
         resolve({ confirm, cancel: !confirm });
         p.hide();
       };
-      const p = present((state) =>
-        h(Dialog, {
-          show: state.show,
-          title: opts.title || undefined,
-          message: opts.content,
-          showCancelButton: opts.showCancel,
-          confirmButtonText: opts.confirmText,
-          cancelButtonText: opts.cancelText,
-          closeOnPopstate: false,
-          onConfirm: () => settle(true),
-          onCancel: () => settle(false),
-          'onUpdate:show': (v: boolean) => !v && settle(false),
-        }),
+      const p = present(
+        (state) =>
+          h(Dialog, {
+            show: state.show,
+            title: opts.title || undefined,
+            message: opts.content,
+            showCancelButton: opts.showCancel,
+            confirmButtonText: opts.confirmText,
+            cancelButtonText: opts.cancelText,
+            closeOnPopstate: false,
+            onConfirm: () => settle(true),
+            onCancel: () => settle(false),
+            'onUpdate:show': (v: boolean) => !v && settle(false),
+          }),
+        false,
+        () => {
+          settle(false);
+          return true;
+        },
       );
     });
   },
@@ -190,18 +213,24 @@ export const vantUi: UiImpl = {
         resolve(index);
         p.hide();
       };
-      const p = present((state) =>
-        h(ActionSheet, {
-          show: state.show,
-          title: opts.title || undefined,
-          actions: opts.itemList.map((name) => ({ name })),
-          cancelText: '取消',
-          closeOnClickAction: false,
-          closeOnPopstate: false,
-          onSelect: (_: unknown, index: number) => settle(index),
-          onCancel: () => settle(-1),
-          'onUpdate:show': (v: boolean) => !v && settle(-1),
-        }),
+      const p = present(
+        (state) =>
+          h(ActionSheet, {
+            show: state.show,
+            title: opts.title || undefined,
+            actions: opts.itemList.map((name) => ({ name })),
+            cancelText: '取消',
+            closeOnClickAction: false,
+            closeOnPopstate: false,
+            onSelect: (_: unknown, index: number) => settle(index),
+            onCancel: () => settle(-1),
+            'onUpdate:show': (v: boolean) => !v && settle(-1),
+          }),
+        false,
+        () => {
+          settle(-1);
+          return true;
+        },
       );
     });
   },

@@ -157,6 +157,36 @@ describe('request through the scripted transport', () => {
     expect(await req.files[0].file.text()).toBe('png-bytes');
     expect(req.header).toEqual({ 'x-a': '1' });
   });
+
+  it('records the filename given to upload() even where FormData names every part "blob"', async () => {
+    // as a FormData does that keeps only a part's bytes and type
+    class BlobNamingFormData extends FormData {
+      override append(name: string, value: string | Blob): void {
+        super.append(name, typeof value === 'string' ? value : new Blob([value], { type: value.type }));
+      }
+    }
+    vi.stubGlobal('FormData', BlobNamingFormData);
+    try {
+      t.reply('POST /api/up', { code: 200 });
+      await upload({
+        url: `${BASE}/api/up`,
+        files: [
+          { name: 'image0', file: new Blob(['a'], { type: 'image/jpeg' }), filename: 'image0.jpg' },
+          { name: 'voice', file: new File(['b'], 'own.webm'), filename: 'voice.mp3' },
+        ],
+        formData: { id: 1 },
+      });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    const req = t.last('/api/up')!;
+    expect(req.files.map((f) => [f.name, f.filename])).toEqual([
+      ['image0', 'image0.jpg'],
+      ['voice', 'voice.mp3'],
+    ]);
+    expect(await Promise.all(req.files.map((f) => f.file.text()))).toEqual(['a', 'b']);
+    expect(req.form).toEqual({ id: '1' });
+  });
 });
 
 describe('request over fetch', () => {

@@ -41,6 +41,8 @@ export interface WireRequest {
   method: Method;
   header: Record<string, string>;
   body?: string | FormData;
+  /** an upload's files as the caller gave them: a FormData part's own name depends on the FormData at hand */
+  files?: UploadFile[];
   signal: AbortSignal;
 }
 
@@ -170,7 +172,7 @@ export function upload<T = unknown>(opts: UploadOptions): Promise<Reply<T>> {
   for (const [k, v] of Object.entries(opts.header ?? {}))
     if (!['content-type', 'contenttype'].includes(k.toLowerCase())) header[k] = v;
   return send(
-    { kind: 'upload', url: opts.url, method: 'POST', header, body: form },
+    { kind: 'upload', url: opts.url, method: 'POST', header, body: form, files: opts.files.map((f) => ({ ...f })) },
     opts.timeout ?? DEFAULT_TIMEOUT,
   ) as Promise<Reply<T>>;
 }

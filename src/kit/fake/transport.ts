@@ -10,6 +10,7 @@
 //   t.networkFailure('/api/x')                           // rejects with NetworkError
 //   const h = t.hold('/api/slow'); ...; h.release({ code: 200 }) // or h.fail(); stays open until then
 //   t.requests      // every request: { kind, method, url, path, query, form, json, body, header, files }
+//                   // (an upload's files with the filename given to upload(), whatever FormData made of it)
 //   t.last('/api/x'), t.all('/api/x'), t.unmatched      // unscripted requests fail like a network failure
 //   t.restore()     // back to fetch
 //
@@ -102,8 +103,10 @@ function record(req: WireRequest): RecordedRequest {
   if (req.body instanceof FormData) {
     for (const [k, v] of req.body.entries()) {
       if (typeof v === 'string') rec.form[k] = v;
-      else rec.files.push({ name: k, filename: (v as File).name, file: v });
+      else if (!req.files) rec.files.push({ name: k, filename: (v as File).name, file: v });
     }
+    // the filename given to upload(), which some FormData implementations replace by "blob"
+    for (const f of req.files ?? []) rec.files.push({ name: f.name, filename: f.filename, file: f.file });
   } else if (typeof req.body === 'string') {
     if (type.includes('json')) rec.json = JSON.parse(req.body);
     else if (type.includes('x-www-form-urlencoded')) rec.form = Object.fromEntries(new URLSearchParams(req.body));

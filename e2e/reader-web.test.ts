@@ -260,7 +260,6 @@ describe('reader web page with a host', () => {
   });
 
   it('drags the end cursor per character and swaps the cursors when it crosses the start', async () => {
-    await call('setSourceFrom', '', 0, '');
     await longTap(await textBox(frame, 1, 3, 4));
     const endCursor = await elementBox(frame, '.scrivet-cursor-end');
     const target = await textBox(frame, 1, 10, 11);
@@ -355,7 +354,7 @@ describe('reader web page with a host', () => {
     const strange = await openHosted(strangerUrl, false);
     await page.evaluate(() => (window as never as { handOff: (...x: unknown[]) => void }).handOff(5, 'tok', 'u', 190));
     await page.waitForTimeout(150);
-    expect(await reader(strange, 'r.sourceFrom')).toBe('');
+    expect(await reader(strange, 'r.hostSeen')).toBe(false);
     expect(await reader(strange, 'r.login.token')).toBe('');
   });
 });
@@ -451,6 +450,18 @@ describe('messages the page posts for its controls', () => {
     await tap(await elementBox(frame, '.rd-icon-underline'));
     expect((await messages()).slice(n)).toEqual([{ type: 'showPageModal', msg: '登录后才能保存标记和摘录笔记' }]);
     expect(await reader(frame, 'r.engine.highlight.lineMap.size')).toBe(0);
+    // Logged in, a delete still goes through that host, which removes the stored note with the mark.
+    await call('setSourceFrom', '', user.userId, user.token);
+    await call('setStudyUUID', user.token, 'uuid-e2e', user.userId, 190);
+    await longTap(await textBox(frame, 2, 1, 2));
+    await tap(await elementBox(frame, '.rd-icon-underline'));
+    const tmp = Number(((await messages()).at(-1) as Msg).tmp_resLine_id);
+    await call('resetLineId', tmp, 5555);
+    await page.waitForTimeout(80);
+    await tap(await textBox(frame, 2, 1, 2));
+    await tap(await elementBox(frame, '.rd-icon-delete'));
+    expect((await messages()).at(-1)).toEqual({ type: 'deleteMarker', markerId: 5555, nodeType: '' });
+    expect(await reader(frame, 'r.engine.highlight.lineMap.has(5555)')).toBe(true);
   });
 
   it('says when the article cannot be loaded and still closes the host indicator', async () => {

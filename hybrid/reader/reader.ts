@@ -68,6 +68,8 @@ export class ReaderPage {
   readonly knowledgeType = whole(getQuery('knowledgeType') ?? 1) || 1;
   readonly cindex = getQuery('cindex') !== undefined ? whole(getQuery('cindex')) : undefined;
   sourceFrom = '';
+  /** A host has handed over its login; its platform text may be empty (a browser build of the app). */
+  hostSeen = false;
   hostUserId = 0;
   hostToken = '';
   login = { token: '', studyUUID: '', userId: 0, articleId: '' };
@@ -108,6 +110,7 @@ export class ReaderPage {
   private registerFunctions(): void {
     register('setSourceFrom', (os: string, userId: number | string, token: string) => {
       this.sourceFrom = String(os ?? '');
+      this.hostSeen = true;
       this.hostUserId = whole(userId);
       this.hostToken = String(token ?? '');
     });
@@ -144,8 +147,9 @@ export class ReaderPage {
     register('delMarker', (id: number | string) => this.removeMark(whole(id)));
   }
 
+  /** Deletes go through the host whenever there is one, so the stored note goes with the mark. */
   get hosted(): boolean {
-    return this.sourceFrom !== '';
+    return this.hostSeen;
   }
 
   // ---- layout and wiring ------------------------------------------------------------------------------------

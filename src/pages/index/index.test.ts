@@ -117,6 +117,12 @@ describe('home feed', () => {
     expect(vm.feed.panes[0].data.map((i) => i.now_user_id)).toEqual(Array(10).fill(0));
     expect(wrapper.findAll('.media-item')).toHaveLength(10);
     expect(wrapper.find('[data-test="tip-bar"]').text()).toBe('下拉可获取最新内容>');
+    // the first show's dashboard request already carries the device fields
+    expect(t.all('/api/index')[0].query).toMatchObject({
+      appid: expect.any(String),
+      p: expect.stringMatching(/^[ai]$/),
+    });
+    expect(t.all('/api/index')[0].query).not.toHaveProperty('token');
   });
 
   it('shares the recommendation counter across tabs and sends each pane its own cursors', async () => {

@@ -107,16 +107,10 @@ interface IndexPageData {
   jd_list?: JobOutlineSummary[];
 }
 
-/** The device fields of the "/api/index" request. */
-export async function deviceFields(): Promise<Record<string, string>> {
+/** The device fields of the "/api/index" request; `net` follows once the network type is known. */
+export function deviceFields(): Record<string, string> {
   const info = getSystemInfoSync();
-  let net = '';
-  try {
-    net = String(await getNetworkType());
-  } catch {
-    net = '';
-  }
-  return {
+  const fields: Record<string, string> = {
     appid: APP_ID,
     imei: info.deviceId,
     p: info.osName === 'Android' ? 'a' : 'i',
@@ -124,8 +118,19 @@ export async function deviceFields(): Promise<Record<string, string>> {
     app_version: info.appVersion,
     plus_version: info.runtimeVersion,
     os: info.osVersion,
-    net,
+    net: '',
   };
+  return fields;
+}
+
+/** Fills in the network type code of device fields already built. */
+export function addNetworkType(fields: Record<string, string>): Promise<void> {
+  return getNetworkType().then(
+    (net) => {
+      fields.net = String(net ?? '');
+    },
+    () => undefined,
+  );
 }
 
 function readStored(key: string): unknown {

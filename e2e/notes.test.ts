@@ -1,0 +1,183 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { openDb } from '../server/db/db';
+import { findChromium, launchPhone, loginInBrowser, startServers, type Phone, type Servers } from './harness';
+import type { TestUser } from '../server/testing';
+
+// The user's own study material on a phone against the real server: a note in the notes list, its words into
+// the vocabulary book under today, the word card marking a word learned and looking it up outside, a document
+// uploaded through the upload host, and a voice note recorded from Chromium's fake microphone.
+let servers: Servers;
+let phone: Phone;
+let user: TestUser;
+let noteId = 0;
+
+const NOTE_TEXT = '浏览器先查询 DNS 缓存，再发起 HTTP 请求。';
+const MARKER = JSON.stringify({
+  startNodeIndex: ',1,0',
+  styleLine: { type: 'expnote', noteType: 'expnote', color: 'none', stroke: '#ff9900' },
+});
+
+function db<T>(fn: (d: ReturnType<typeof openDb>) => T): T {
+  const d = openDb(servers.dbPath);
+  try {
+    return fn(d);
+  } finally {
+    d.close();
+  }
+}
+
+const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`);
+
+async function openRoute(page: Page, hash: string): Promise<void> {
+  await page.evaluate((h) => (location.hash = h), hash);
+}
+
+beforeAll(async () => {
+  servers = await startServers();
+  user = servers.createUser();
+  noteId = db((d) => {
+    const at = Date.now();
+    return Number(
+      d
+        .prepare(
+          `INSERT INTO clazz_notes (user_id, clazz_id, fid, content, marker_json, add_time, updated_at)
+           VALUES (?, 101, 0, ?, ?, ?, ?)`,
+        )
+        .run(user.userId, NOTE_TEXT, MARKER, at, at).lastInsertRowid,
+    );
+  });
+  phone = await launchPhone();
+  await loginInBrowser(phone.context, user, servers.appUrl);
+});
+
+afterAll(async () => {
+  await phone?.browser.close();
+  await servers?.stop();
+});
+
+describe('notes, vocabulary book and word card', () => {
+  it('lists the note, adds an extracted word under today, and marks it learned on its card', async () => {
+    const { page } = phone;
+    await page.goto(`${servers.appUrl}/#/pages/study/note_list2`);
+    const card = visible(page, `[data-test=note-${noteId}]`);
+    await expect.poll(() => card.locator('[data-test=note-content]').textContent()).toBe(NOTE_TEXT);
+
+    await visible(page, '[data-test=toggle-all]').tap();
+    await expect.poll(() => card.locator('[data-test=word-label]').textContent()).toBe('生词本无词语');
+    await card.locator('[data-test=extract]').tap();
+    const chip = card.locator('[data-test=chip]', { hasText: 'DNS' });
+    await chip.waitFor();
+    await chip.tap();
+    await expect.poll(() => visible(page, '[data-test=popup]').textContent()).toBe('"DNS"已加入生词本');
+    await expect.poll(() => chip.getAttribute('class')).toContain('chip--primary');
+
+    await openRoute(page, '#/pages/study/my_wordsbook');
+    const today = visible(page, '.day--progress').filter({ hasText: '今天' });
+    await today.locator('[data-test=word]', { hasText: 'DNS' }).waitFor();
+    expect(await visible(page, '[data-test=today-panel]').count()).toBe(0);
+    expect(await today.locator('[data-test=day-count]').textContent()).toBe('0/1');
+
+    await today.locator('[data-test=word]', { hasText: 'DNS' }).tap();
+    await expect.poll(() => visible(page, '.card [data-test=word]').textContent()).toBe('DNS');
+    await visible(page, '[data-test=study-ok]').tap();
+    await visible(page, '[data-test=learned]').waitFor();
+    expect(await visible(page, '[data-test=actions]').count()).toBe(0);
+    const status = db(
+      (d) =>
+        d
+          .prepare(
+            `SELECT u.status FROM user_words u JOIN words w ON w.id = u.word_id WHERE u.user_id = ? AND w.word = 'DNS'`,
+          )
+          .get(user.userId) as { status: number } | undefined,
+    );
+    expect(status?.status).toBe(1);
+
+    // The dictionary opens over the card and shows the word as text.
+    await visible(page, '[data-test=youdao]').tap();
+    const frame = page.frameLocator('[data-testid=inpage-browser] iframe');
+    await expect.poll(() => frame.locator('#word').textContent()).toBe('DNS');
+    await page.locator('[data-testid=inpage-browser] .k-inpage__close').tap();
+    await page.locator('[data-testid=inpage-browser]').waitFor({ state: 'hidden' });
+  });
+});
+
+describe('own documents', () => {
+  it('uploads a document through the upload host and lists it', async () => {
+    const { page } = phone;
+    await page.goto(`${servers.appUrl}/#/pages/study/my_doc_list`);
+    await page.reload();
+    await visible(page, '[data-test=empty]').waitFor();
+    await visible(page, '[data-test=empty]').tap();
+
+    const frame = page.frameLocator('iframe.k-webview');
+    await frame.locator('#title').fill('网络协议讲义');
+    await frame.locator('#price').fill('3');
+    await frame.locator('#file').setInputFiles({
+      name: '讲义 "终稿".pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\n%%EOF\n'),
+    });
+    await frame.locator('#submit').tap();
+    const dialog = page.locator('.van-dialog', { hasText: '上传成功' });
+    await dialog.waitFor();
+    await dialog.locator('.van-dialog__confirm').tap();
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('my_doc_list');
+
+    const row = db(
+      (d) =>
+        d.prepare('SELECT title, display_type, price1, file_name FROM user_docs WHERE user_id = ?').get(user.userId) as
+          | { title: string; display_type: number; price1: number; file_name: string }
+          | undefined,
+    );
+    expect(row).toMatchObject({ title: '网络协议讲义', display_type: 3, price1: 3 });
+    expect(row!.file_name).toMatch(/^[0-9a-f-]{36}\.pdf$/);
+
+    await page.reload();
+    const doc = visible(page, '.doc');
+    await expect.poll(() => doc.locator('[data-test=title]').textContent()).toBe('网络协议讲义');
+    expect(await doc.locator('[data-test=price]').textContent()).toContain('3学分币');
+  });
+});
+
+describe('voice-note recorder', () => {
+  let browser: Browser;
+  afterAll(() => browser?.close());
+
+  it('records from the fake microphone, plays it back and saves', async () => {
+    const args = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-gpu'];
+    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    browser = await chromium.launch({ executablePath: findChromium()!, args, headless: true });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      reducedMotion: 'reduce',
+      locale: 'zh-CN',
+    });
+    await context.grantPermissions(['microphone'], { origin: servers.appUrl });
+    const page = await context.newPage();
+    await page.goto(`${servers.appUrl}/#/pages/user/study_record`);
+    await visible(page, '[data-test=footer]').waitFor();
+    await openRoute(page, '#/pages/template/voice/voice');
+
+    await visible(page, '[data-test=record]').tap();
+    await visible(page, '[data-test=stop-record]').waitFor();
+    await expect
+      .poll(() => visible(page, '[data-test=time-big]').textContent(), { timeout: 6000 })
+      .toContain('00:00:02');
+    await visible(page, '[data-test=stop-record]').tap();
+    await visible(page, '[data-test=play]').waitFor();
+    expect((await visible(page, '[data-test=time-small]').textContent())?.trim()).toBe('00:00:02');
+
+    await visible(page, '[data-test=play]').tap();
+    await visible(page, '[data-test=stop-play]').waitFor();
+    await visible(page, '[data-test=stop-play]').tap();
+    await visible(page, '[data-test=play]').waitFor();
+
+    await visible(page, '.k-titlebar__btn').filter({ hasText: '保存笔记' }).tap();
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('study_record');
+    expect(await visible(page, '[data-test=time-big]').count()).toBe(0);
+    await context.close();
+  });
+});

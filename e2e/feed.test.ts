@@ -2,7 +2,7 @@
 // pull-down with its texts and timing, loading on at the end, a tap opening the reader route, and a search.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { launchPhone, startServers, type Phone, type Servers } from './harness';
+import { launchPhone, loginInBrowser, startServers, type Phone, type Servers } from './harness';
 
 let servers: Servers;
 let phone: Phone;
@@ -129,5 +129,30 @@ describe('search', () => {
     await expect.poll(() => results.locator('.media-item').count()).toBeGreaterThan(0);
     await results.locator('.media-item .mi-title').first().tap();
     await expect.poll(hash).toMatch(/^#\/pages\/index\/(article_detail_webview|article_detail_video|course_detail)\?/);
+  });
+});
+
+describe('moderator', () => {
+  it('sees the delete and recommend buttons and deletes an item from the feed and the server', async () => {
+    const user = servers.createUser({ isModerator: true });
+    await loginInBrowser(phone.context, user, servers.appUrl);
+    const rec = page.waitForResponse((r) => r.url().includes('/api/study/clazzListRec'));
+    await page.goto(`${servers.appUrl}/#/pages/index/index`);
+    await page.reload();
+    const batch = ((await (await rec).json()) as { data: Item[] }).data;
+    await expect.poll(() => pane(0).locator('.mi-moderator').count(), { timeout: 5000 }).toBeGreaterThan(0);
+    const cell = pane(0)
+      .locator('.feed-cell', { has: page.locator('.mi-moderator') })
+      .first();
+    const title = (await cell.locator('.mi-title').first().textContent())!.trim();
+    const item = batch.find((i) => i.title === title)!;
+    await cell.getByText('——+推荐——').tap();
+    await expect.poll(() => page.getByText('推荐成功').count()).toBeGreaterThan(0);
+    await cell.getByText('——删除——').tap();
+    await expect.poll(() => pane(0).locator('.mi-title', { hasText: title }).count()).toBe(0);
+    const found = await fetch(`${servers.serverUrl}/api/q?wd=${encodeURIComponent(title)}&page=1`).then((r) =>
+      r.json(),
+    );
+    expect((found as { data: Item[] }).data.map((i) => i.id)).not.toContain(item.id);
   });
 });

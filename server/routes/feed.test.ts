@@ -132,7 +132,20 @@ describe('seed coverage', () => {
       headers: { 'content-type': 'application/json' },
       payload: { genUserId: 'dev-mod', deviceId: '', getuiId: '' },
     });
-    expect(String((res.json() as { data: Record<string, string> }).data.moderator_ids).split(',')).toContain('1');
+    const named = String((res.json() as { data: Record<string, string> }).data.moderator_ids).split(',');
+    expect(named).toEqual(expect.arrayContaining(['1', String(moderator.userId)]));
+    expect(named).not.toContain(String(learner.userId));
+    app.ctx.db.prepare('UPDATE users SET is_moderator = 0 WHERE id = ?').run(moderator.userId);
+    const after = await app.inject({
+      method: 'POST',
+      url: '/api/sys/regdevice',
+      headers: { 'content-type': 'application/json' },
+      payload: { genUserId: 'dev-mod', deviceId: '', getuiId: '' },
+    });
+    expect(String((after.json() as { data: Record<string, string> }).data.moderator_ids).split(',')).not.toContain(
+      String(moderator.userId),
+    );
+    app.ctx.db.prepare('UPDATE users SET is_moderator = 1 WHERE id = ?').run(moderator.userId);
   });
 
   it('serves the feed pictures and nothing else under its folder', async () => {

@@ -39,3 +39,23 @@ CREATE TABLE feed_hotwords (
   word TEXT NOT NULL,
   sort INTEGER NOT NULL DEFAULT 0
 );
+
+-- The device registration's system variables name the moderators ("moderator_ids", ids joined by commas);
+-- these triggers keep that list current whenever a user's right or status changes.
+CREATE TRIGGER feed_moderators_insert AFTER INSERT ON users
+BEGIN
+  INSERT OR REPLACE INTO sys_vars (name, value)
+  VALUES ('moderator_ids', (SELECT COALESCE(group_concat(id), '') FROM users WHERE is_moderator = 1 AND status = 1));
+END;
+
+CREATE TRIGGER feed_moderators_update AFTER UPDATE OF is_moderator, status ON users
+BEGIN
+  INSERT OR REPLACE INTO sys_vars (name, value)
+  VALUES ('moderator_ids', (SELECT COALESCE(group_concat(id), '') FROM users WHERE is_moderator = 1 AND status = 1));
+END;
+
+CREATE TRIGGER feed_moderators_delete AFTER DELETE ON users
+BEGIN
+  INSERT OR REPLACE INTO sys_vars (name, value)
+  VALUES ('moderator_ids', (SELECT COALESCE(group_concat(id), '') FROM users WHERE is_moderator = 1 AND status = 1));
+END;

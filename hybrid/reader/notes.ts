@@ -86,12 +86,13 @@ export class NotesPanel {
   private blink(card: HTMLElement, borders: number[]): void {
     const frame = card.querySelector('.note-frame') as HTMLElement;
     frame.style.background = '#eff56f';
+    // Blinks by opacity, so that a card stays tappable while it blinks.
     let n = 0;
     const toggle = setInterval(() => {
-      card.style.visibility = card.style.visibility === 'hidden' ? 'visible' : 'hidden';
+      card.style.opacity = card.style.opacity === '0' ? '1' : '0';
       if (++n >= 4) {
         clearInterval(toggle);
-        card.style.visibility = 'visible';
+        card.style.opacity = '1';
       }
     }, 250);
     borders.forEach((w, i) => setTimeout(() => (frame.style.borderWidth = `${w}px`), 300 + i * 200));

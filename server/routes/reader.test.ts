@@ -206,14 +206,18 @@ describe('favourites, related articles, questions, report', () => {
     expect((await get('/api/study/favArticleAdd', { clazzId: 105, userId: 0, token: '' })).code).toBe(403);
   });
 
-  it('finds related articles without the one being read, wildcards taken literally', async () => {
-    const r = await get('/api/q/articleLike', { word: 'HTTP', courseId: 201, articleId: 101, page: 1, pagesize: 6 });
+  it('finds related articles by the words of the title, without the one being read', async () => {
+    const word = 'Python 列表推导式：一行代码的优雅与分寸';
+    const r = await get('/api/q/articleLike', { word, courseId: -1, articleId: 107, page: 1, pagesize: 6 });
     expect(r.code).toBe(200);
     expect(r.data.length).toBeGreaterThan(0);
     expect(r.data.length).toBeLessThanOrEqual(6);
-    expect(r.data.map((i: { id: number }) => i.id)).not.toContain(101);
-    const wild = await get('/api/q/articleLike', { word: '%', courseId: 0, articleId: 0 });
-    expect(wild.data).toEqual([]);
+    expect(r.data.map((i: { id: number }) => i.id)).not.toContain(107);
+    expect(r.data[0].title).toContain('Python');
+    const inCourse = await get('/api/q/articleLike', { word: 'zzzz', courseId: 201, articleId: 101 });
+    expect(inCourse.data.map((i: { id: number }) => i.id).sort()).toEqual([103, 104, 108, 109, 110]);
+    const empty = await get('/api/q/articleLike', { word: '', courseId: 0, articleId: 0, pagesize: 6 });
+    expect(empty.data).toHaveLength(6);
   });
 
   it('lists the questions of an article', async () => {

@@ -330,30 +330,39 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   });
 
   // --- related articles and questions ------------------------------------------------------------------------
-  const related = db.prepare(
-    `SELECT * FROM v_knowledge_items
+  // Related articles: those sharing a word of the title (or its course), most shared words first.
+  const relatedSql = (terms: number) => {
+    const hit = Array.from({ length: terms }, (_, i) => `(title LIKE @t${i} ESCAPE '\\')`);
+    const score = hit.length ? `(${hit.join(' + ')}) DESC, ` : '';
+    const any = hit.length ? hit.join(' OR ') : '1';
+    return `SELECT * FROM v_knowledge_items
       WHERE status = 1 AND id <> @articleId AND show_type IN (1, 2, 3)
-        AND (@word = '' OR title LIKE @like ESCAPE '\\' OR s_title LIKE @like ESCAPE '\\'
-             OR (@courseId > 0 AND course_id = @courseId))
-      ORDER BY CASE WHEN title LIKE @like ESCAPE '\\' THEN 0 WHEN course_id = @courseId THEN 1 ELSE 2 END,
-               is_recommended DESC, id
-      LIMIT @limit OFFSET @offset`,
-  );
+        AND ((${any}) OR (@courseId > 0 AND course_id = @courseId))
+      ORDER BY ${score}CASE WHEN course_id = @courseId THEN 0 ELSE 1 END, is_recommended DESC, id
+      LIMIT @limit OFFSET @offset`;
+  };
+  const relatedBy = [0, 1, 2, 3, 4, 5].map((n) => db.prepare(relatedSql(n)));
+
+  /** The words of a title worth matching: runs of two or more letters between blanks and punctuation. */
+  function titleTerms(word: string): string[] {
+    const parts = word.split(/[\s\p{P}\p{S}]+/u).filter((w) => w.length >= 2);
+    return [...new Set(parts)].slice(0, 5);
+  }
 
   app.get('/api/q/articleLike', async (req) => {
     const f = fields(req);
     const word = text(f.word).trim().slice(0, 100);
     const page = Math.max(1, int(f.page) ?? 1);
     const pagesize = Math.min(50, Math.max(1, int(f.pagesize) ?? 6));
-    const rows = related.all({
-      word,
-      like: likeText(word),
+    const terms = titleTerms(word);
+    const params: Record<string, unknown> = {
       articleId: int(f.articleId) ?? 0,
       courseId: int(f.courseId) ?? 0,
       limit: pagesize,
       offset: (page - 1) * pagesize,
-    });
-    return ok(rows);
+    };
+    terms.forEach((term, i) => (params[`t${i}`] = likeText(term)));
+    return ok(relatedBy[terms.length].all(params));
   });
 
   const questions = db.prepare(

@@ -27,6 +27,8 @@ function db<T>(fn: (d: ReturnType<typeof openDb>) => T): T {
   }
 }
 
+const TITLE = '网络 "协议" & 讲义 #1 100%';
+
 const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`);
 
 async function openRoute(page: Page, hash: string): Promise<void> {
@@ -103,7 +105,7 @@ describe('notes, vocabulary book and word card', () => {
 });
 
 describe('own documents', () => {
-  it('uploads a document through the upload host and lists it', async () => {
+  it('uploads a document through the upload host, lists it, and edits it with its title intact', async () => {
     const { page } = phone;
     await page.goto(`${servers.appUrl}/#/pages/study/my_doc_list`);
     await page.reload();
@@ -111,7 +113,7 @@ describe('own documents', () => {
     await visible(page, '[data-test=empty]').tap();
 
     const frame = page.frameLocator('iframe.k-webview');
-    await frame.locator('#title').fill('网络协议讲义');
+    await frame.locator('#title').fill(TITLE);
     await frame.locator('#price').fill('3');
     await frame.locator('#file').setInputFiles({
       name: '讲义 "终稿".pdf',
@@ -130,13 +132,30 @@ describe('own documents', () => {
           | { title: string; display_type: number; price1: number; file_name: string }
           | undefined,
     );
-    expect(row).toMatchObject({ title: '网络协议讲义', display_type: 3, price1: 3 });
+    expect(row).toMatchObject({ title: TITLE, display_type: 3, price1: 3 });
     expect(row!.file_name).toMatch(/^[0-9a-f-]{36}\.pdf$/);
 
     await page.reload();
     const doc = visible(page, '.doc');
-    await expect.poll(() => doc.locator('[data-test=title]').textContent()).toBe('网络协议讲义');
+    await expect.poll(() => doc.locator('[data-test=title]').textContent()).toBe(TITLE);
     expect(await doc.locator('[data-test=price]').textContent()).toContain('3学分币');
+
+    // The record travels through the route and the upload page's address and arrives whole.
+    await doc.locator('[data-test=edit]').tap();
+    await expect.poll(() => frame.locator('#title').inputValue()).toBe(TITLE);
+    expect(await frame.locator('#submit').textContent()).toBe('保存修改');
+    await frame.locator('#title').fill('网络协议讲义（修订）');
+    await frame.locator('#submit').tap();
+    const edited = page.locator('.van-dialog', { hasText: '修改成功' });
+    await edited.waitFor();
+    await edited.locator('.van-dialog__confirm').tap();
+    const titles = db((d) =>
+      d
+        .prepare('SELECT title FROM user_docs WHERE user_id = ?')
+        .all(user.userId)
+        .map((r) => (r as { title: string }).title),
+    );
+    expect(titles).toEqual(['网络协议讲义（修订）']);
   });
 });
 

@@ -86,6 +86,7 @@ describe('word extraction', () => {
     ['浏览器先查询DNS缓存，再发起HTTP请求。', ['DNS', 'HTTP'], ['先', '再']],
     ['JavaScript 的事件循环 and the event loop', ['JavaScript', 'event', 'loop'], ['the', 'and', '的']],
     ['HTTP http Http 123 v2', ['HTTP', 'v2'], ['http', 'Http', '123']],
+    ['浏览器先把域名交给 DNS 解析成 IP 地址', ['DNS', '解析', 'IP'], ['先把', '交给']],
   ])('%s', (sentence, present, absent) => {
     const words = extractWords(sentence);
     for (const w of present) expect(words).toContain(w);

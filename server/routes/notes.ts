@@ -102,6 +102,8 @@ const STOP_WORDS = new Set([
 ]);
 
 const HAN = /\p{Script=Han}/u;
+// Pieces the segmenter glues to a particle or an adverb ("先把", "交给", "做了"): not words worth learning.
+const PARTICLE_GLUED = /^[先再把被让]|[把给了着过的]$/u;
 const LATIN_WORD = /^[A-Za-z][A-Za-z0-9+#.\-_]*$/;
 const segmenter = new Intl.Segmenter('zh-CN', { granularity: 'word' });
 
@@ -121,6 +123,7 @@ export function extractWords(sentence: string, max = WORDS_PER_SENTENCE, known: 
     if (han ? [...w].length < 2 : !LATIN_WORD.test(w) || w.length < 2) continue;
     found.push({ at: index, w });
   }
+  const knownSet = new Set(known);
   for (const w of known) {
     const at = contains(text, w) ? (HAN.test(w) ? text.indexOf(w) : text.toLowerCase().indexOf(w.toLowerCase())) : -1;
     if (at >= 0) found.push({ at, w });
@@ -131,6 +134,7 @@ export function extractWords(sentence: string, max = WORDS_PER_SENTENCE, known: 
   for (const { w } of found) {
     const key = HAN.test(w) ? w : w.toLowerCase();
     if (STOP_WORDS.has(key) || seen.has(key)) continue;
+    if (HAN.test(w) && !knownSet.has(w) && [...w].length === 2 && PARTICLE_GLUED.test(w)) continue;
     // A known term and the segmenter's piece of it at the same place count once.
     if (out.some((o) => o.length > w.length && o.includes(w))) continue;
     seen.add(key);

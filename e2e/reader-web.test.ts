@@ -471,6 +471,38 @@ describe('messages the page posts for its controls', () => {
     await expect.poll(messages).toEqual([{ type: 'showSysWaitingToast', msg: 'ok' }]);
   });
 
+  it('reads a book chapter by chapter and draws only the marks of the chapter shown', async () => {
+    let frame = await openHosted(servers.appUrl, true, 'clazzId=123&knowledgeType=1');
+    const init = (await messages()).find((m) => m.type === 'gotoCourseArticle');
+    expect(init).toMatchObject({ str: 'init', cindex: 0, ctotal: 6 });
+    expect(await frame.locator('#categoryLine').textContent()).toBe('第一章 数组');
+    const n = (await messages()).length;
+    await longTap(await textBox(frame, 0, 2, 3));
+    await tap(await elementBox(frame, '.rd-icon-bg'));
+    const [save] = (await messages()).slice(n);
+    expect(save).toMatchObject({ type: 'noteSave', cindex: 0 });
+    const line = JSON.parse(String(save.resLine));
+    expect(line.meta).toEqual({ cindex: 0 });
+    const db = openDb(servers.dbPath);
+    const at = Date.now();
+    const put = db.prepare(
+      'INSERT INTO clazz_notes (id, user_id, clazz_id, fid, content, marker_json, fpage, add_time, updated_at) VALUES (?, ?, 123, -1, ?, ?, ?, ?, ?)',
+    );
+    put.run(910001, user.userId, 'ch1', JSON.stringify(line), 1, at, at);
+    put.run(910002, user.userId, 'ch2', JSON.stringify({ ...line, meta: { cindex: 1 } }), 2, at, at);
+    put.run(910003, user.userId, 'ch2 old', JSON.stringify({ ...line, meta: {} }), 2, at, at);
+    db.close();
+    frame = await openHosted(servers.appUrl, true, 'clazzId=123&knowledgeType=1&cindex=1');
+    expect(await frame.locator('#categoryLine').textContent()).toBe('第二章 哈希表');
+    await frame.waitForFunction(
+      () =>
+        (window as never as { readerPage: { engine: { highlight: { lineMap: Map<number, unknown> } } } }).readerPage
+          .engine.highlight.lineMap.size > 0,
+    );
+    await page.waitForTimeout(100);
+    expect(await reader(frame, '[...r.engine.highlight.lineMap.keys()].sort()')).toEqual([910002, 910003]);
+  });
+
   it('previews a tapped picture with the list of the article pictures', async () => {
     const frame = await openHosted();
     await frame.evaluate(() => document.querySelector('#articleBody img')!.scrollIntoView({ block: 'center' }));

@@ -36,6 +36,8 @@ interface ClazzDetail {
   bookTitle?: string;
   sourceName?: string;
   sourceUrl?: string;
+  ctotal?: number;
+  cindex?: number;
 }
 
 const STYLES = {
@@ -80,6 +82,9 @@ export class ReaderPage {
   bookTitle = '';
   sourceUrl = '';
   currentSelectedMarkerId = 0;
+  /** Set when the article is a book read chapter by chapter: the chapter count and the chapter shown. */
+  ctotal: number | undefined;
+  chapter: number | undefined;
   prev: number | string = 0;
   next: number | string = 0;
   markerStyles: MarkerStyleSet | null = null;
@@ -195,13 +200,15 @@ export class ReaderPage {
   }
 
   private gotoCourseArticle(str: 'init' | 'last' | 'next'): void {
-    postMessage({
+    const msg: Record<string, unknown> = {
       type: 'gotoCourseArticle',
       articleId: this.clazzId,
       courseId: this.courseId,
-      cindex: this.cindex ?? -1,
+      cindex: this.chapter ?? this.cindex ?? -1,
       str,
-    });
+    };
+    if (this.ctotal !== undefined) msg.ctotal = this.ctotal;
+    postMessage(msg);
   }
 
   private postLikeArticle(): void {
@@ -221,7 +228,8 @@ export class ReaderPage {
     $('loadError').hidden = true;
     let detail: ClazzDetail | null = null;
     try {
-      const url = `${baseURI()}/api/clazz?clazzId=${encodeURIComponent(this.clazzId)}&knowledgeType=${encodeURIComponent(this.knowledgeType)}`;
+      let url = `${baseURI()}/api/clazz?clazzId=${encodeURIComponent(this.clazzId)}&knowledgeType=${encodeURIComponent(this.knowledgeType)}`;
+      if (this.cindex !== undefined) url += `&cindex=${encodeURIComponent(this.cindex)}`;
       const res = await fetch(url, { headers: { 'Content-Type': 'application/json;charset=UTF-8' } });
       const body = (await res.json()) as { code?: number; data?: ClazzDetail };
       detail = body?.data?.clazz ? body.data : null;
@@ -244,6 +252,12 @@ export class ReaderPage {
     this.courseId = whole(d.courseId);
     this.bookToc = Array.isArray(d.bookToc) ? d.bookToc : undefined;
     this.bookTitle = d.bookTitle ?? '';
+    if (typeof d.ctotal === 'number' && d.ctotal > 0) {
+      this.ctotal = d.ctotal;
+      this.chapter = whole(d.cindex);
+      const entry = this.bookToc?.[this.chapter] as { title?: string } | undefined;
+      $('categoryLine').textContent = entry?.title ?? '';
+    }
     this.sourceUrl = typeof d.sourceUrl === 'string' && /^https?:\/\//i.test(d.sourceUrl) ? d.sourceUrl : '';
     $('articleTitle').textContent = this.articleTitle;
     $('authorName').textContent = d.author ?? '';
@@ -350,6 +364,11 @@ export class ReaderPage {
     return true;
   }
 
+  /** A chapter's marks remember their chapter, so that another chapter never draws them. */
+  private newMeta(): Record<string, unknown> {
+    return this.chapter === undefined ? {} : { cindex: this.chapter };
+  }
+
   private noteSave(line: MarkerLine, lineId: number, tmpId: number, str: string): void {
     const msg: Record<string, unknown> = {
       type: 'noteSave',
@@ -360,14 +379,15 @@ export class ReaderPage {
       courseId: this.courseId,
       str,
     };
-    if (this.cindex !== undefined) msg.cindex = this.cindex;
+    const cindex = this.chapter ?? this.cindex;
+    if (cindex !== undefined) msg.cindex = cindex;
     postMessage(msg);
   }
 
   newMark(selection: MenuSelection, style: StyleLine): number {
     if (!this.engine || !this.mayMark()) return 0;
     const id = this.marks.newTemporaryId();
-    const line = this.engine.highlightLine(selection, id, {}, null, { ...style });
+    const line = this.engine.highlightLine(selection, id, this.newMeta(), null, { ...style });
     this.noteSave(line, 0, id, selection.toString());
     return id;
   }
@@ -380,7 +400,7 @@ export class ReaderPage {
     const text = selection.toString();
     if (!old) {
       const id = this.marks.newTemporaryId();
-      const line = engine.highlightLine(selection, id, {}, null, this.excerptStyle());
+      const line = engine.highlightLine(selection, id, this.newMeta(), null, this.excerptStyle());
       if (this.markerStyles?.expMarker_RightBoxOpen !== false && this.flag_full) this.clickBar();
       this.notes.addNote(id, text, true);
       this.noteSave(line, 0, id, text);
@@ -510,6 +530,12 @@ export class ReaderPage {
 
   drawStored(nodes: StoredNode[]): void {
     if (!this.engine) return;
-    for (const [id, text] of drawStored(this.engine, nodes)) this.notes.addNote(id, text, false);
+    const chapter = this.chapter;
+    const keep =
+      chapter === undefined
+        ? undefined
+        : (node: StoredNode, meta: Record<string, unknown>) =>
+            meta.cindex !== undefined ? whole(meta.cindex) === chapter : whole(node.clazzNotePO?.fpage) === chapter + 1;
+    for (const [id, text] of drawStored(this.engine, nodes, keep)) this.notes.addNote(id, text, false);
   }
 }

@@ -7,7 +7,7 @@ import { whole } from './dom';
 export interface StoredNode {
   id: number | string;
   fid: number | string;
-  clazzNotePO?: { markerJson?: string; content?: string };
+  clazzNotePO?: { markerJson?: string; content?: string; fpage?: number | string };
 }
 
 export interface Login {
@@ -40,9 +40,14 @@ export async function fetchStoredNodes(base: string, login: Login, clazzId: stri
 
 /**
  * Records every plain mark and excerpt whose MarkerLine still fits the article's text, draws once, and answers
- * the excerpts with their texts for their cards. Comments, marks already on the page and broken records are left.
+ * the excerpts with their texts for their cards. Comments, marks already on the page, broken records and those
+ * `keep` refuses (another chapter's) are left.
  */
-export function drawStored(engine: Scrivet, nodes: StoredNode[]): [number, string][] {
+export function drawStored(
+  engine: Scrivet,
+  nodes: StoredNode[],
+  keep?: (node: StoredNode, meta: Record<string, unknown>) => boolean,
+): [number, string][] {
   const offset = engine.screenRelativeOffset;
   const excerpts: [number, string][] = [];
   for (const node of nodes) {
@@ -50,7 +55,7 @@ export function drawStored(engine: Scrivet, nodes: StoredNode[]): [number, strin
     const id = whole(node.id);
     if ((fid !== 0 && fid !== -1) || id <= 0 || engine.highlight.lineMap.has(id)) continue;
     const stored = parseStoredMark(node.clazzNotePO?.markerJson);
-    if (!stored) continue;
+    if (!stored || (keep && !keep(node, stored.meta))) continue;
     const a = engine.allChildNodesMap.get(stored.startNodeIndex);
     const f = engine.allChildNodesMap.get(stored.endNodeIndex);
     if (!a || !f || stored.anchorOffset > a.length || stored.focusOffset > f.length) continue;

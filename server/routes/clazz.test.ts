@@ -3,7 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createTestApp } from '../testing';
 import { PRACTICE_ARTICLE_ID, PRACTICE_BODY } from '../db/seed/045_scrivet';
-import { escapeMarkup } from './clazz';
+import { BOOK_CHAPTERS, buildZip } from '../db/seed/files';
+import { epubChapters, escapeMarkup, readZip } from './clazz';
+import { deflateRawSync } from 'node:zlib';
 
 describe('/api/clazz', () => {
   let app: FastifyInstance;
@@ -66,6 +68,17 @@ describe('/api/clazz', () => {
     ]);
   });
 
+  it('reads a seeded EPUB book chapter by chapter', async () => {
+    const first = await get('clazzId=123&knowledgeType=1');
+    expect(first.data).toMatchObject({ ctotal: BOOK_CHAPTERS.length, cindex: 0, bookTitle: '算法小册：从数组到图' });
+    expect(first.data.bookToc.map((c: { title: string }) => c.title)).toEqual(BOOK_CHAPTERS.map(([t]) => t));
+    expect(first.data.clazz.content).toContain(escapeMarkup(`<p>${BOOK_CHAPTERS[0][1][0]}</p>`));
+    const third = await get('clazzId=123&knowledgeType=1&cindex=2');
+    expect(third.data.cindex).toBe(2);
+    expect(third.data.clazz.content).toContain(BOOK_CHAPTERS[2][1][1]);
+    expect((await get('clazzId=123&cindex=99')).data.cindex).toBe(0);
+  });
+
   it.each([
     ['', 400],
     ['clazzId=abc', 400],
@@ -78,6 +91,42 @@ describe('/api/clazz', () => {
   it('keeps a source address that is not http(s) off the page', async () => {
     app.ctx.db.prepare('INSERT OR REPLACE INTO clazz_sources VALUES (103, ?, ?)').run('x', 'javascript:alert(1)');
     expect((await get('clazzId=103')).data.sourceUrl).toBe('');
+  });
+});
+
+describe('EPUB chapters', () => {
+  const container =
+    '<container><rootfiles><rootfile full-path="book/c.opf" media-type="application/oebps-package+xml"/></rootfiles></container>';
+  const opf =
+    '<package><manifest><item id="b" href="two.xhtml"/><item id="a" href="one.xhtml"/></manifest>' +
+    '<spine><itemref idref="a"/><itemref idref="b"/><itemref idref="missing"/></spine></package>';
+  const page = (t: string) => `<html><head><title>${t}</title></head><body><p>${t} &amp; more</p></body></html>`;
+
+  it('follows the spine, titles a chapter without a heading by its title, and reads deflated entries', () => {
+    const stored = buildZip([
+      ['META-INF/container.xml', container],
+      ['book/c.opf', opf],
+      ['book/one.xhtml', page('One')],
+      ['book/two.xhtml', page('Two')],
+    ]);
+    expect(epubChapters(stored)).toEqual([
+      { title: 'One', href: 'one.xhtml', body: '<p>One &amp; more</p>' },
+      { title: 'Two', href: 'two.xhtml', body: '<p>Two &amp; more</p>' },
+    ]);
+    // The same archive with its entry deflated in place (method 8).
+    const raw = Buffer.from('hello hello hello');
+    const packed = deflateRawSync(raw);
+    const zip = buildZip([['a.txt', packed]]);
+    zip.writeUInt16LE(8, 8);
+    const central = zip.indexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02]));
+    zip.writeUInt16LE(8, central + 10);
+    zip.writeUInt32LE(raw.length, central + 24);
+    expect(readZip(zip).get('a.txt')?.toString()).toBe('hello hello hello');
+  });
+
+  it('refuses what is not a zip archive', () => {
+    expect(() => readZip(Buffer.from('not a zip at all, just some text here'))).toThrow('not a zip archive');
+    expect(epubChapters(buildZip([['mimetype', 'application/epub+zip']]))).toEqual([]);
   });
 });
 

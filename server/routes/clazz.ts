@@ -1,8 +1,13 @@
 // Articles as the reader web page reads them ("/api/clazz"), and the speech stand-in it reads aloud with.
 import type { FastifyInstance } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { posix } from 'node:path';
+import { inflateRawSync } from 'node:zlib';
 import type { ServerContext } from '../context';
+import { seedFile } from '../db/seed/files';
 import { fail, ok } from '../reply';
 import { registerSpeech } from '../pages/speech';
+import { confinedFile } from './static';
 
 /** One entry of a book's table of contents, as the reader page's directory reads it. */
 export interface CourseDirNode {
@@ -27,6 +32,81 @@ export function escapeMarkup(html: string): string {
     .replace(/'/g, '&#39;');
 }
 
+const ENTRY_LIMIT = 8 * 1024 * 1024;
+
+/** The entries of a zip archive by name (stored or deflated); throws on anything it cannot read. */
+export function readZip(zip: Buffer): Map<string, Buffer> {
+  let end = -1;
+  for (let i = zip.length - 22; i >= Math.max(0, zip.length - 22 - 65535); i--) {
+    if (zip.readUInt32LE(i) === 0x06054b50) {
+      end = i;
+      break;
+    }
+  }
+  if (end < 0) throw new Error('not a zip archive');
+  const count = zip.readUInt16LE(end + 10);
+  let at = zip.readUInt32LE(end + 16);
+  const out = new Map<string, Buffer>();
+  for (let n = 0; n < count; n++) {
+    if (zip.readUInt32LE(at) !== 0x02014b50) throw new Error('broken central directory');
+    const method = zip.readUInt16LE(at + 10);
+    const packed = zip.readUInt32LE(at + 20);
+    const size = zip.readUInt32LE(at + 24);
+    const nameLength = zip.readUInt16LE(at + 28);
+    const skip = nameLength + zip.readUInt16LE(at + 30) + zip.readUInt16LE(at + 32);
+    const name = zip.toString('utf8', at + 46, at + 46 + nameLength);
+    const local = zip.readUInt32LE(at + 42);
+    at += 46 + skip;
+    if (size > ENTRY_LIMIT) continue;
+    const start = local + 30 + zip.readUInt16LE(local + 26) + zip.readUInt16LE(local + 28);
+    const data = zip.subarray(start, start + packed);
+    if (method === 0) out.set(name, Buffer.from(data));
+    else if (method === 8) out.set(name, inflateRawSync(data, { maxOutputLength: ENTRY_LIMIT }));
+  }
+  return out;
+}
+
+export interface BookChapter {
+  title: string;
+  href: string;
+  body: string;
+}
+
+const attr = (tag: string, name: string) => new RegExp(`\\s${name}\\s*=\\s*"([^"]*)"`, 'i').exec(tag)?.[1] ?? '';
+const plain = (html: string) =>
+  html
+    .replace(/<[^>]*>/g, '')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&')
+    .trim();
+
+/** The chapters of an EPUB book in reading order: each chapter file's title and the markup of its body. */
+export function epubChapters(file: Buffer): BookChapter[] {
+  const entries = readZip(file);
+  const text = (name: string) => entries.get(name)?.toString('utf8') ?? '';
+  const rootfile = /<rootfile\b[^>]*>/i.exec(text('META-INF/container.xml'))?.[0] ?? '';
+  const opfPath = attr(rootfile, 'full-path');
+  const opf = text(opfPath);
+  if (!opf) return [];
+  const dir = posix.dirname(opfPath);
+  const manifest = new Map<string, string>();
+  for (const item of opf.match(/<item\b[^>]*>/gi) ?? []) manifest.set(attr(item, 'id'), attr(item, 'href'));
+  const chapters: BookChapter[] = [];
+  for (const ref of opf.match(/<itemref\b[^>]*>/gi) ?? []) {
+    const href = manifest.get(attr(ref, 'idref'));
+    if (!href) continue;
+    const page = text(dir === '.' ? href : posix.join(dir, href));
+    const body = /<body\b[^>]*>([\s\S]*)<\/body>/i.exec(page)?.[1] ?? '';
+    const heading = /<h[1-3]\b[^>]*>([\s\S]*?)<\/h[1-3]>/i.exec(body)?.[1];
+    const title = plain(heading ?? /<title\b[^>]*>([\s\S]*?)<\/title>/i.exec(page)?.[1] ?? href);
+    chapters.push({ title, href, body: body.trim() });
+  }
+  return chapters;
+}
+
 interface ItemRow {
   id: number;
   title: string;
@@ -35,6 +115,8 @@ interface ItemRow {
   learner_count: number;
   content: string;
   course_id: number;
+  kind_id: number;
+  file_url: string;
   knowledge_type: number;
   author_id: number | null;
   nickname: string | null;
@@ -58,7 +140,7 @@ function safeUrl(url: string | null): string {
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const itemById = db.prepare(
-    `SELECT k.id, k.title, k.level, k.knowledge_in_course, k.learner_count, k.content, k.course_id, k.knowledge_type,
+    `SELECT k.id, k.title, k.level, k.knowledge_in_course, k.learner_count, k.content, k.course_id, k.kind_id, k.file_url, k.knowledge_type,
             k.author_id, u.nickname, u.user_name, u.headimgurl, s.source_name, s.source_url
        FROM knowledge_items k
        LEFT JOIN users u ON u.id = k.author_id
@@ -93,6 +175,26 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     return build(0, 1);
   }
 
+  const books = new Map<string, BookChapter[]>();
+
+  /** A book's chapters from its EPUB file on the image host (seeded or uploaded); none when it cannot be read. */
+  function bookChapters(fileUrl: string): BookChapter[] {
+    const path = fileUrl.replace(/^\/img\//, '');
+    if (!/\.epub$/i.test(path)) return [];
+    if (books.has(path)) return books.get(path) as BookChapter[];
+    let chapters: BookChapter[] = [];
+    try {
+      const seeded = seedFile(path);
+      const uploaded = seeded ? null : confinedFile(ctx.settings.uploadDir, path);
+      const file = seeded ? seeded.body : uploaded ? readFileSync(uploaded) : null;
+      chapters = file ? epubChapters(Buffer.isBuffer(file) ? file : Buffer.from(file)) : [];
+    } catch {
+      chapters = [];
+    }
+    books.set(path, chapters);
+    return chapters;
+  }
+
   /**
    * GET /api/clazz?clazzId=&knowledgeType= (no login): the ClazzDetail of one article.
    * `clazz`: title, level, knowledge_in_course, student_count (the learner count) and content (markup escaped as
@@ -100,6 +202,9 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
    * `courseId` (the article's course, 0 when none), `bookToc` and `bookTitle` (only when that course is a book:
    * its table of contents as CourseDirNode entries and its title), `sourceName` and `sourceUrl` (the footer's
    * source; the address is http(s) or empty).
+   * A book that is an EPUB file (kind 4) is read chapter by chapter: `cindex` in the query picks the chapter
+   * (0 when absent or out of range), `clazz.content` is that chapter's body, `bookToc` lists the chapters
+   * (`href` the chapter file), `ctotal` counts them and `cindex` names the chapter shown.
    */
   app.get('/api/clazz', async (req) => {
     const q = req.query as Record<string, unknown>;
@@ -123,7 +228,22 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       sourceName: row.source_name || 'Kelvora 原创',
       sourceUrl: safeUrl(row.source_url),
     };
-    if (row.course_id > 0) {
+    const chapters = row.kind_id === 4 ? bookChapters(row.file_url) : [];
+    if (chapters.length > 0) {
+      const asked = typeof q.cindex === 'string' && /^\d{1,6}$/.test(q.cindex) ? Number(q.cindex) : 0;
+      const cindex = asked < chapters.length ? asked : 0;
+      (data.clazz as Record<string, unknown>).content = escapeMarkup(chapters[cindex].body);
+      data.bookToc = chapters.map((c) => ({
+        article_id: row.id,
+        title: c.title,
+        titleHtml: escapeMarkup(c.title),
+        href: c.href,
+        isShow: true,
+      }));
+      data.bookTitle = row.title;
+      data.ctotal = chapters.length;
+      data.cindex = cindex;
+    } else if (row.course_id > 0) {
       const course = courseById.get(row.course_id) as { id: number; title: string; kind_id: number } | undefined;
       if (course && course.kind_id === 4) {
         data.bookToc = bookToc(course.id);

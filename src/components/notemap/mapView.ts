@@ -53,6 +53,8 @@ export const GRAPH_OPTIONS: Options = {
     // the library takes a function here although its types say number
     hoverWidth: ((w: number) => w + 3) as unknown as number,
     shadow: true,
+    // a stored link says how it is drawn; one that does not is straight, not a library-simulated curve
+    smooth: { enabled: false, type: 'continuous', roundness: 0.5 },
   },
   layout: { randomSeed: 1, improvedLayout: false, hierarchical: { enabled: false } },
   physics: { enabled: false },
@@ -350,6 +352,14 @@ export function createMapView(el: MapViewElements, channel: CommandChannel<MapOp
   el.marker.addEventListener('click', onMarker);
 
   addZoom100Button(el.host, network);
+
+  // The first frame that shows the loaded map, for the benchmark.
+  const markFirstDraw = () => {
+    if (!state.filled) return;
+    network.off('afterDrawing', markFirstDraw);
+    performance.mark('notemap:first-draw');
+  };
+  network.on('afterDrawing', markFirstDraw);
 
   const unsubscribe = channel.subscribe((record) => interpret(record, state, graph, ui, call));
 

@@ -494,6 +494,13 @@ describe('messages the page posts for its controls', () => {
     db.close();
     frame = await openHosted(servers.appUrl, true, 'clazzId=123&knowledgeType=1&cindex=1');
     expect(await frame.locator('#categoryLine').textContent()).toBe('第二章 哈希表');
+    // Chapter indexes: the first chapter (0) is a neighbour; the current one or one past the end is none.
+    await call('sendLastAndNext', 0, 2);
+    await expect.poll(() => frame.locator('#prevBtn').isDisabled()).toBe(false);
+    expect(await frame.locator('#nextBtn').isDisabled()).toBe(false);
+    await call('sendLastAndNext', 1, 6);
+    await expect.poll(() => frame.locator('#prevBtn').isDisabled()).toBe(true);
+    expect(await frame.locator('#nextBtn').isDisabled()).toBe(true);
     await frame.waitForFunction(
       () =>
         (window as never as { readerPage: { engine: { highlight: { lineMap: Map<number, unknown> } } } }).readerPage

@@ -193,8 +193,13 @@ export class ReaderPage {
       this.marks.whenSaved(id, (saved) => postMessage({ type: 'noteAdd', resLineId: saved, articleId: this.clazzId }));
   }
 
+  /** Article ids name no neighbour when 0 or the article's own; chapter indexes when the current or past the end. */
   private showPrevNext(): void {
-    const none = (v: number | string): boolean => whole(v) === 0 || String(v) === this.clazzId;
+    const { chapter, ctotal } = this;
+    const none =
+      chapter !== undefined && ctotal !== undefined
+        ? (v: number | string): boolean => whole(v) === chapter || whole(v) < 0 || whole(v) >= ctotal
+        : (v: number | string): boolean => whole(v) === 0 || String(v) === this.clazzId;
     ($('prevBtn') as HTMLButtonElement).disabled = none(this.prev);
     ($('nextBtn') as HTMLButtonElement).disabled = none(this.next);
   }

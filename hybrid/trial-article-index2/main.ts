@@ -1,0 +1,4 @@
+import '@hybrid/trial/trial.css';
+import { startTrial } from '@hybrid/trial/layout';
+
+startTrial('index2');

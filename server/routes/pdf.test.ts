@@ -86,3 +86,16 @@ describe('share icons', () => {
     if (status === 200) expect(res.body).toMatch(/^<svg/);
   });
 });
+
+describe('sample clip', () => {
+  it('is a playable PCM WAV of a few seconds', async () => {
+    const res = await app.inject({ method: 'GET', url: '/media/sample-clip.wav' });
+    expect(res.headers['content-type']).toBe('audio/wav');
+    const b = res.rawPayload;
+    expect(b.toString('ascii', 0, 4)).toBe('RIFF');
+    expect(b.toString('ascii', 8, 12)).toBe('WAVE');
+    expect(b.readUInt32LE(4)).toBe(b.length - 8);
+    const seconds = b.readUInt32LE(40) / b.readUInt32LE(28);
+    expect(seconds).toBeGreaterThanOrEqual(2);
+  });
+});

@@ -1,5 +1,5 @@
 // What the PDF marking pages and the reader's demo pages need of the local server: the seeded PDF documents, the
-// demo pages' settings as a script, and the share icons of the course-video page.
+// demo pages' settings as a script, and the sample clip and share icons of the course-video page.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { pdfFiles } from '../db/seed/060_pdf';
@@ -21,6 +21,32 @@ export function shareIconSvg(name: string): string | null {
     `<text x="48" y="62" font-size="40" text-anchor="middle" fill="#fff">${letter}</text></svg>`
   );
 }
+
+/** A short tone as 16-bit mono PCM WAV: the course-video page's sample clip, made by the project. */
+export function sampleClipWav(seconds = 4, rate = 8000): Buffer {
+  const samples = seconds * rate;
+  const data = Buffer.alloc(samples * 2);
+  for (let i = 0; i < samples; i++) {
+    const fade = Math.min(1, i / 800, (samples - i) / 800);
+    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 8000 * fade), i * 2);
+  }
+  const head = Buffer.alloc(44);
+  head.write('RIFF', 0, 'ascii');
+  head.writeUInt32LE(36 + data.length, 4);
+  head.write('WAVEfmt ', 8, 'ascii');
+  head.writeUInt32LE(16, 16);
+  head.writeUInt16LE(1, 20);
+  head.writeUInt16LE(1, 22);
+  head.writeUInt32LE(rate, 24);
+  head.writeUInt32LE(rate * 2, 28);
+  head.writeUInt16LE(2, 32);
+  head.writeUInt16LE(16, 34);
+  head.write('data', 36, 'ascii');
+  head.writeUInt32LE(data.length, 40);
+  return Buffer.concat([head, data]);
+}
+
+let clip: Buffer | null = null;
 
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -45,6 +71,11 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       .type('text/javascript; charset=utf-8')
       .header('cache-control', 'no-store')
       .send(`window.__KELVORA_DEMO__ = ${json};\n`);
+  });
+
+  app.get('/media/sample-clip.wav', async (_req, reply) => {
+    clip ??= sampleClipWav();
+    return reply.type('audio/wav').header('cache-control', 'public, max-age=3600').send(clip);
   });
 
   app.get('/media/share/:file', async (req, reply) => {

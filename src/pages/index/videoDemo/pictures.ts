@@ -1,0 +1,63 @@
+// The course-video page's package pictures, drawn by the project as SVG, and its settings-given addresses.
+import { config } from '@/app/config';
+
+const svg = (body: string, w: number, h: number) =>
+  `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`,
+  )}`;
+
+export const POSTER = svg(
+  '<rect width="750" height="420" fill="#2f5d50"/><circle cx="600" cy="90" r="120" fill="#fff" opacity="0.08"/>' +
+    '<text x="48" y="200" font-size="56" font-weight="bold" fill="#fff">Kelvora 视频课</text>' +
+    '<text x="48" y="260" font-size="30" fill="#fff" opacity="0.8">从零开始的自学之路</text>',
+  750,
+  420,
+);
+export const PLAY_ICON = svg(
+  '<circle cx="60" cy="60" r="56" fill="none" stroke="#fff" stroke-width="6"/><path d="M48 36v48l38-24z" fill="#fff"/>',
+  120,
+  120,
+);
+export const AVATAR = svg(
+  '<circle cx="40" cy="40" r="40" fill="#3366ff"/><text x="40" y="53" font-size="36" text-anchor="middle" fill="#fff">林</text>',
+  80,
+  80,
+);
+export const LEARNERS_ICON = svg(
+  '<circle cx="16" cy="11" r="7" fill="#34b276"/><path d="M3 30c0-8 6-12 13-12s13 4 13 12z" fill="#34b276"/>',
+  32,
+  32,
+);
+export const COVER = svg(
+  '<rect width="690" height="300" rx="12" fill="#e0802d"/><text x="40" y="170" font-size="44" fill="#fff">课程封面</text>',
+  690,
+  300,
+);
+const glyph = (bg: string, letter: string) =>
+  svg(
+    `<circle cx="48" cy="48" r="46" fill="${bg}"/><text x="48" y="62" font-size="40" text-anchor="middle" fill="#fff">${letter}</text>`,
+    96,
+    96,
+  );
+export const MOMENTS_ICON = glyph('#1aad19', '圈');
+export const REPORT_ICON = glyph('#999999', '!');
+export const CORRECT_ICON = glyph('#999999', '纠');
+
+interface Settings {
+  sampleVideo?: string;
+  shareIconHost?: string;
+}
+
+function settings(): Settings {
+  return (window as unknown as { __KELVORA__?: Settings }).__KELVORA__ ?? {};
+}
+
+/** The sample clip on its host: a setting, by default the server's media folder. */
+export function sampleVideo(): string {
+  return settings().sampleVideo || `${config.baseURI}/media/sample-clip.wav`;
+}
+
+/** The outside image host of three share icons: a setting, by default the server's media folder. */
+export function shareIconHost(): string {
+  return (settings().shareIconHost || `${config.baseURI}/media/share`).replace(/\/+$/, '');
+}

@@ -132,6 +132,22 @@ describe('note map', () => {
     ]);
     expect(edges).toEqual([]);
     await expect(page.locator('#topView_title').textContent()).resolves.toContain('网络基础');
+    // the eighth navigation button sets the zoom to 100 %
+    await page.locator('.vis-zoom100').tap();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (
+            (document.getElementById('mynetwork') as Host).__mapView!.network as unknown as { getScale(): number }
+          ).getScale(),
+        ),
+      )
+      .toBe(1);
+    await page.evaluate(() =>
+      ((document.getElementById('mynetwork') as Host).__mapView!.network as unknown as { fit(o: object): void }).fit({
+        animation: false,
+      }),
+    );
     // the whole map is in view after the fill
     for (const n of nodes) {
       expect(n.sx).toBeGreaterThan(0);
@@ -233,6 +249,52 @@ describe('note map', () => {
         marker_json: string;
       };
       expect(JSON.parse(row.marker_json).styleLine.color).toBe('#0c6bdc');
+    } finally {
+      db.close();
+    }
+  });
+
+  it('ends link mode without a link when the marker is tapped', async () => {
+    const { page } = phone;
+    const { nodes, edges } = await drawn(page);
+    const b = nodes.find((n) => n.label === '第一段后半')!;
+    const c = nodes.find((n) => n.label === '第三段的摘录')!;
+    await page.touchscreen.tap(c.sx, c.sy);
+    await page.locator('#menu_node').waitFor({ state: 'visible' });
+    await page.locator('#NodeFloatMaskPositionBtn').tap();
+    await page.locator('#floatMask').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await page.locator('#floatMaskImg').tap();
+    await page.locator('#floatMask').waitFor({ state: 'hidden' });
+    await page.touchscreen.tap(b.sx, b.sy);
+    await page.locator('#menu_node').waitFor({ state: 'visible' });
+    expect((await drawn(page)).edges).toEqual(edges);
+  });
+
+  it('deletes a node with its note and its links', async () => {
+    const { page } = phone;
+    const { nodes } = await drawn(page);
+    const a = nodes.find((n) => n.label === '第一段的摘录')!;
+    await page.touchscreen.tap(a.sx, a.sy);
+    await page.locator('#menu_node').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await page.getByRole('button', { name: '删除节点' }).tap();
+    await page.getByText('节点上的连线也将被一并删除。').waitFor();
+    const noteGone = page.waitForResponse((r) => r.url().includes('/api/study/delClazzNote'));
+    const linksGone = page.waitForResponse((r) => r.url().includes('/api/study/delClazzEdge'));
+    await page.getByRole('button', { name: '确定' }).filter({ visible: true }).tap();
+    expect((await (await noteGone).json()).code).toBe(200);
+    expect((await (await linksGone).json()).code).toBe(200);
+    await expect.poll(async () => (await drawn(page)).nodes.map((n) => n.id)).not.toContain(a.id);
+    expect((await drawn(page)).edges).toEqual([]);
+
+    await page.reload();
+    await openMap(page);
+    expect((await drawn(page)).nodes.map((n) => n.label).sort()).toEqual(['第三段的摘录', '第一段后半'].sort());
+    const db = openDb(servers.dbPath);
+    try {
+      const left = db.prepare('SELECT COUNT(*) AS n FROM clazz_edges WHERE from_id = ? OR to_id = ?').get(a.id, a.id);
+      expect(left).toEqual({ n: 0 });
     } finally {
       db.close();
     }

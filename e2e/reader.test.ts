@@ -181,19 +181,35 @@ describe('reader page', () => {
     expect(login).toMatchObject({ token: user.token, articleId: '108' });
   });
 
-  it('shows a picked word in the in-page browser and closes it', async () => {
-    const frameNow = await readerFrame(108);
-    await frameNow.evaluate(
-      () =>
-        (window as never as { readerPage: unknown }).readerPage &&
-        window.parent.postMessage(
-          {
-            kelvora: 'bridge',
-            kind: 'message',
-            data: [{ type: 'baidu', keyword: encodeURIComponent('三次握手 & <b>') }],
-          },
-          '*',
-        ),
+  it('opens a related article in a second reader page; back on the first, its own in-page browser works', async () => {
+    const readers = page.locator('.k-page[data-route="pages/index/article_detail_webview"]');
+    const before = await readers.count();
+    await readerPage().locator('[data-testid=titlebar] button[data-index="2"]').tap();
+    const cell = page.locator('[data-testid=related-sheet] .media-item').first();
+    await cell.waitFor({ state: 'visible' });
+    await cell.tap();
+    await expect.poll(() => readers.count()).toBe(before + 1);
+    // the first page's panels went down with it
+    await expect.poll(() => page.locator('[data-testid=related-sheet]:visible').count()).toBe(0);
+    await skipOffer();
+    await readerPage().locator('[data-testid=titlebar] button[aria-label="返回"]').tap();
+    // the quit prompt, or the quiz offer when the related article has questions
+    await page
+      .locator('.van-dialog:visible')
+      .getByText(/^(确定退出|直接退出)$/)
+      .tap();
+    await expect.poll(() => readers.count()).toBe(before);
+
+    const first = await readerFrame(108);
+    await first.evaluate(() =>
+      window.parent.postMessage(
+        {
+          kelvora: 'bridge',
+          kind: 'message',
+          data: [{ type: 'baidu', keyword: encodeURIComponent('三次握手 & <b>') }],
+        },
+        '*',
+      ),
     );
     const browser = page.locator('[data-testid=inpage-browser].is-shown');
     await browser.locator('iframe').waitFor({ state: 'visible' });

@@ -947,3 +947,20 @@ describe('in-page browser', () => {
     expect(r.s.showToolsAD).toBe(false);
   });
 });
+
+describe('covered by another page', () => {
+  it('takes its panels down and hides its in-page browser', async () => {
+    await opened();
+    r.s.showArticleLink = true;
+    r.s.showNoteTextAdd = true;
+    msg({ type: 'baidu', keyword: 'x' });
+    await flushPromises();
+    r.hide();
+    await flushPromises();
+    expect([r.s.showArticleLink, r.s.showNoteTextAdd]).toEqual([false, false]);
+    expect(document.querySelector('[data-testid=inpage-browser]')?.classList.contains('is-shown')).toBe(false);
+    r.show();
+    await flushPromises();
+    expect(document.querySelector('[data-testid=inpage-browser]')?.classList.contains('is-shown')).toBe(true);
+  });
+});

@@ -439,8 +439,11 @@ export function useReader(deps: ReaderDeps) {
     void requestQuestion();
   }
 
+  /** The panels live in the window's overlay layer: a page that another page covers takes them down. */
   function hide(): void {
     browser?.setPageVisible(false);
+    cancel('all');
+    s.showNoteTextAdd = false;
   }
 
   function ready(): void {

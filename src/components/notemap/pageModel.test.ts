@@ -207,6 +207,31 @@ describe('node actions', () => {
     expect(ui.toasts.map((x) => x.title)).toEqual(['删除成功', '删除成功']);
   });
 
+  it('takes the comments of a deleted excerpt off the map with it', async () => {
+    await open();
+    graph.addNodes([
+      { id: '21', x: 0, y: 0, fid: 11 },
+      { id: '22', x: 0, y: 0, fid: 11 },
+    ]);
+    graph.addEdges([newLinkRecord('21', '12', false)]);
+    page.channel.update((o) => o.nodes.push({ id: '21', x: 0, y: 0, fid: 11 }, { id: '22', x: 0, y: 0, fid: 11 }));
+    t.reply('/api/study/delClazzNote', { code: 200 });
+    t.reply('/api/study/delClazzEdge', { code: 200 });
+    const done = page.delNode('11');
+    await flushPromises();
+    ui.modals.at(-1)!.confirm();
+    await done;
+    await settle();
+    await wait(20);
+    await settle();
+    expect([...graph.nodes.keys()].sort()).toEqual(['12', '13', '14']);
+    expect(page.option.nodes.map((n) => n.id).sort()).toEqual(['12', '13', '14']);
+    expect(t.all('/api/study/delClazzNote')).toHaveLength(1);
+    expect(t.all('/api/study/delClazzEdge').map((r) => r.form.edgeid)).toEqual(['11_12,11_13,', '21_12,']);
+    expect(ui.toasts.map((x) => x.title)).toEqual(['删除成功', '删除成功']);
+    expect(page.option.action_nodeDel).toBe(false);
+  });
+
   it('keeps the node and its links when the note delete fails, and says so', async () => {
     await open();
     t.reply('/api/study/delClazzNote', { code: 500, message: '' });

@@ -127,6 +127,9 @@ export function createNoteMapPage(env: PageEnv) {
     showNodeWinSonAdd: false,
   });
 
+  const leavingComments: string[] = [];
+  const commentIds = new Set<string>();
+
   const login = () => ({
     studyUUID: data.studyUUID_session,
     userId: data.userId_session,
@@ -214,10 +217,15 @@ export function createNoteMapPage(env: PageEnv) {
             if (rec.newEdgeLink) o.edges.push(rec.newEdgeLink);
           });
           break;
-        case 'set_action_nodeDel_false':
-          channel.set({ action_nodeDel: false });
-          if (rec.refEdges?.length) void deleteEdgesOfNode(rec.refEdges);
+        case 'set_action_nodeDel_false': {
+          // The comments of a deleted excerpt went with it on the server; they leave the map one command each.
+          const next = leavingComments.shift();
+          channel.set(next ? { action_nodeDel: true, nodeTmp: next } : { action_nodeDel: false });
+          if (next) later(() => channel.update((o) => removeById(o.nodes, next)));
+          const quiet = commentIds.delete(String(rec.data));
+          if (rec.refEdges?.length) void deleteEdgesOfNode(rec.refEdges, quiet);
           break;
+        }
         case 'set_action_nodeEdit_false':
           channel.update((o) => {
             o.action_nodeEdit = false;
@@ -401,11 +409,19 @@ export function createNoteMapPage(env: PageEnv) {
       return;
     }
     toast('删除成功');
+    if (node && Number(node.fid) === 0) {
+      for (const n of option.nodes) {
+        if (Number(n.fid) > 0 && String(n.fid) === String(node.id) && !leavingComments.includes(String(n.id))) {
+          leavingComments.push(String(n.id));
+          commentIds.add(String(n.id));
+        }
+      }
+    }
     channel.set({ action_nodeDel: true, nodeTmp: id });
     later(() => channel.update((o) => removeById(o.nodes, id)));
   }
 
-  async function deleteEdgesOfNode(ids: string[]) {
+  async function deleteEdgesOfNode(ids: string[], quiet = false) {
     const res = await apiPost('/api/study/delClazzEdge', {
       edgeid: ids.map((e) => `${e},`).join(''),
       ...login(),
@@ -413,7 +429,7 @@ export function createNoteMapPage(env: PageEnv) {
     });
     // The links are gone with their note either way; the server lists no link of a deleted note.
     later(() => channel.update((o) => ids.forEach((e) => removeById(o.edges, e))));
-    if (res?.code === 200) toast('删除成功');
+    if (res?.code === 200 && !quiet) toast('删除成功');
   }
 
   function addNodeSon(id: string) {

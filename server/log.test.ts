@@ -51,6 +51,13 @@ describe('redaction', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'genUserId=g1&token=tok-SECRET-2&password=pw-SECRET-3',
     });
+    // text that is not JSON is kept as the raw body: its content must not reach the log either
+    await app.inject({
+      method: 'POST',
+      url: '/api/sys/regdevice',
+      headers: { 'content-type': 'text/plain' },
+      payload: '{"genUserId":"g2","token":"tok-SECRET-4"',
+    });
     await app.close();
     const log = lines.join('\n');
     expect(log).toContain('/api/user/chklogin?userId=1&token=[redacted]');

@@ -40,6 +40,8 @@ export function redactUrl(url: string): string {
 /** A copy of a request body fit for a log: secrets masked, long texts cut, depth bounded. */
 export function redactBody(body: unknown, depth = 0): unknown {
   if (body === null || body === undefined) return body;
+  // A whole body that is text (not JSON) may be a form or JSON with a secret in it; its content is left out.
+  if (typeof body === 'string' && depth === 0) return `[text, ${body.length} characters]`;
   if (typeof body === 'string') return body.length > MAX_TEXT ? `${body.slice(0, MAX_TEXT)}…` : body;
   if (typeof body !== 'object') return body;
   if (depth > 4) return '[…]';

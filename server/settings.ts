@@ -21,6 +21,8 @@ export interface Settings {
   baseURI: string;
   imageHost: string;
   siteAddress: string;
+  /** Ad unit of the full-screen ad at launch; empty: the app starts without one. */
+  splashAdUnit: string;
   /** The seeded learner account. A setting so that no password lives in code. */
   seedPhone: string;
   seedPassword: string;
@@ -54,6 +56,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     baseURI: env.KELVORA_BASE_URI || '',
     imageHost: env.KELVORA_IMAGE_HOST || '',
     siteAddress: env.KELVORA_SITE_ADDRESS || '',
+    splashAdUnit: env.KELVORA_SPLASH_AD_UNIT || '',
     seedPhone: env.KELVORA_SEED_PHONE || '13800000001',
     seedPassword: env.KELVORA_SEED_PASSWORD || '',
     tokenTtlMs: int(env.KELVORA_TOKEN_TTL_DAYS, 30) * 24 * 3600 * 1000,
@@ -76,6 +79,8 @@ export interface PublicConfig {
   siteAddress: string;
   appOrigin: string;
   serverOrigin: string;
+  /** Present only when the setting is given. */
+  splashAdUnit?: string;
 }
 
 export function publicConfig(s: Settings): PublicConfig {
@@ -85,6 +90,7 @@ export function publicConfig(s: Settings): PublicConfig {
     siteAddress: (s.siteAddress || `${s.serverOrigin}/static/site`).replace(/\/+$/, ''),
     appOrigin: s.appOrigin,
     serverOrigin: s.serverOrigin,
+    ...(s.splashAdUnit ? { splashAdUnit: s.splashAdUnit } : {}),
   };
 }
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildAppServer } from '../app';
-import { testSettings } from '../settings';
+import { configScript, loadSettings, testSettings } from '../settings';
 import { createTestApp } from '../testing';
 import { confinedFile, hostedRoutes, rootAssets } from './static';
 
@@ -66,6 +66,15 @@ describe('Kelvora server files', () => {
     const res = await app.inject({ method: 'GET', url: '/config.js' });
     expect(res.body).toMatch(/^window\.__KELVORA__ = \{.*"baseURI":"http:\/\/127\.0\.0\.1:8081".*\};\n$/);
     expect(res.body).toContain('"imageHost":"http://127.0.0.1:8081/img"');
+  });
+
+  it.each([
+    [{ KELVORA_SPLASH_AD_UNIT: 'unit-7' }, '"splashAdUnit":"unit-7"'],
+    [{}, null],
+  ])('serves the launch ad unit only when it is set (%o)', (env, expected) => {
+    const text = configScript(loadSettings(env));
+    if (expected) expect(text).toContain(expected);
+    else expect(text).not.toContain('splashAdUnit');
   });
 });
 

@@ -2,7 +2,7 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import Shell from '@/app/Shell.vue';
-import { onLaunch } from '@/app/app';
+import { installPageGlobals, onLaunch } from '@/app/app';
 import { entryPage, findRoute } from '@/app/routes';
 import { loadPage } from '@/app/pages';
 import { configureNavigator, startAt } from '@/kit/navigator';
@@ -13,6 +13,7 @@ import { installVisibilityHooks } from '@/kit/shell/visibility';
 
 const app = createApp(Shell);
 app.use(createPinia());
+installPageGlobals(app);
 // views mounted over the window from code see the store too
 installOverlay(app);
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { onLaunch, resetAppForTests, useApp } from './app';
+import { installPageGlobals, onLaunch, resetAppForTests, useApp } from './app';
+import { createApp, defineComponent, h } from 'vue';
 import { useLoginStore } from '@/store';
 import { isStudyUUID } from '@/common/studyUUID';
 import { useFakeStorage, type FakeStorage } from '@/kit/fake/storage';
@@ -213,5 +214,37 @@ describe('launcher shortcuts', () => {
     expect(switchMock).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(switchMock).toHaveBeenCalledWith('/pages/study/study_index');
+  });
+});
+
+describe('page globals', () => {
+  it('gives every page the store, the bar heights of the device information and the stored identifier', async () => {
+    storage.seed({ 'kv:studyUUID': 'id-9' });
+    const seen: Record<string, unknown>[] = [];
+    const Probe = defineComponent({
+      render() {
+        seen.push({
+          store: this.$store === useLoginStore(),
+          statusBar: this.statusBar,
+          customBar: this.customBar,
+          id: this.getStudyUUID222(),
+          audio: { ...this.$backgroundAudioData },
+        });
+        return h('i');
+      },
+    });
+    const vue = createApp(Probe);
+    installPageGlobals(vue);
+    onLaunch();
+    await settle();
+    vue.mount(document.createElement('div'));
+    vue.unmount();
+    expect(seen[0]).toEqual({
+      store: true,
+      statusBar: 24,
+      customBar: 74,
+      id: 'id-9',
+      audio: { playing: false, playTime: 0, formatedPlayTime: '00:00:00' },
+    });
   });
 });

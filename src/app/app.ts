@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, type App } from 'vue';
 import { config } from './config';
 import { useLoginStore, type UserInfo } from '@/store';
 import { makeStudyUUID } from '@/common/studyUUID';
@@ -44,6 +44,31 @@ const app: AppObject = reactive({
 
 export function useApp(): AppObject {
   return app;
+}
+
+/** The shared player record the entry module offers every page (no page of this app reads it). */
+export const backgroundAudioData = reactive({ playing: false, playTime: 0, formatedPlayTime: '00:00:00' });
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $store: ReturnType<typeof useLoginStore>;
+    readonly statusBar: number;
+    readonly customBar: number;
+    getStudyUUID222(): string;
+    $backgroundAudioData: typeof backgroundAudioData;
+  }
+}
+
+/** What the entry module installs on every page component; the bar heights follow the device information. */
+export function installPageGlobals(vue: App): void {
+  const g = vue.config.globalProperties;
+  Object.defineProperties(g, {
+    $store: { get: () => useLoginStore(), configurable: true },
+    statusBar: { get: () => app.statusBar, configurable: true },
+    customBar: { get: () => app.customBar, configurable: true },
+  });
+  g.getStudyUUID222 = () => app.getStudyUUID222();
+  g.$backgroundAudioData = backgroundAudioData;
 }
 
 export interface LaunchOptions {

@@ -166,6 +166,34 @@ describe('reader page', () => {
     await panel.waitFor({ state: 'detached' });
   });
 
+  it('plays a voice sub-note to its end and shows a picture sub-note', async () => {
+    const db = openDb(servers.dbPath);
+    const add = db.prepare(
+      `INSERT INTO clazz_notes (user_id, clazz_id, fid, show_type, content, record_time, add_time, updated_at)
+       VALUES (?, 101, ?, ?, ?, ?, ?, ?)`,
+    );
+    add.run(user.userId, excerptId, 3, '/reader/note-voice-1.wav', '00:00:02', Date.now(), Date.now());
+    add.run(user.userId, excerptId, 2, '/reader/note-picture-1.png', '', Date.now(), Date.now());
+    db.close();
+    await tapAt(await inFrame(frame, `document.querySelector('#note__${excerptId}').getBoundingClientRect()`));
+    const panel = readerPage().locator('[data-testid=excerpt-panel]');
+    const voice = panel.locator('[data-testid=subnote-voice]');
+    await voice.waitFor({ state: 'visible' });
+    await expect
+      .poll(() =>
+        panel.locator('[data-testid=subnote-picture]').evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBe(220);
+    await voice.tap();
+    await expect.poll(() => voice.getAttribute('class')).toContain('is-playing');
+    await expect.poll(() => voice.textContent()).toMatch(/^\s*00:00:02\/00:00:0\d {2}\.+\s*$/);
+    // the two-second clip ends and the bar goes back to idle
+    await expect.poll(() => voice.getAttribute('class'), { timeout: 6000 }).not.toContain('is-playing');
+    expect((await voice.textContent())?.trim()).toBe('00:00:02');
+    await panel.getByLabel('关闭').tap();
+    await panel.waitFor({ state: 'detached' });
+  });
+
   it('goes to the next article of the course and hands the login over again', async () => {
     await frame.waitForFunction(() => !(document.getElementById('nextBtn') as HTMLButtonElement).disabled);
     await frame.evaluate(() => document.getElementById('nextBtn')!.scrollIntoView({ block: 'center' }));

@@ -1,7 +1,8 @@
+/* eslint-disable vue/one-component-per-file -- small fixture components of the test */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { installPageGlobals, onLaunch, resetAppForTests, useApp } from './app';
-import { createApp, defineComponent, h } from 'vue';
+import { createApp, defineComponent, h, resolveComponent } from 'vue';
 import { useLoginStore } from '@/store';
 import { isStudyUUID } from '@/common/studyUUID';
 import { useFakeStorage, type FakeStorage } from '@/kit/fake/storage';
@@ -246,5 +247,18 @@ describe('page globals', () => {
       id: 'id-9',
       audio: { playing: false, playTime: 0, formatedPlayTime: '00:00:00' },
     });
+  });
+
+  it.each([
+    ['https://example.org/a', 'https://example.org/a'],
+    ['javascript:alert(1)', null],
+  ])('offers uLink, which links %s only when it is a web address', (href, expected) => {
+    const vue = createApp({ render: () => h(resolveComponent('uLink'), { href, text: 'go' }) });
+    installPageGlobals(vue);
+    const root = document.createElement('div');
+    vue.mount(root);
+    const a = root.querySelector('a')!;
+    expect([a.getAttribute('href'), a.textContent, a.rel]).toEqual([expected, 'go', 'noopener noreferrer']);
+    vue.unmount();
   });
 });

@@ -1,4 +1,4 @@
-import { reactive, type App } from 'vue';
+import { defineComponent, h, reactive, type App } from 'vue';
 import { config } from './config';
 import { useLoginStore, type UserInfo } from '@/store';
 import { makeStudyUUID } from '@/common/studyUUID';
@@ -59,6 +59,24 @@ declare module 'vue' {
   }
 }
 
+/** The link component offered to pages as `uLink`: opens its address outside the app. */
+export const ULink = defineComponent({
+  name: 'ULink',
+  props: { href: { type: String, default: '' }, text: { type: String, default: '' } },
+  setup(props, { slots }) {
+    return () =>
+      h(
+        'a',
+        {
+          href: /^https?:\/\//i.test(props.href) ? props.href : undefined,
+          target: '_blank',
+          rel: 'noopener noreferrer',
+        },
+        slots.default?.() ?? props.text,
+      );
+  },
+});
+
 /** What the entry module installs on every page component; the bar heights follow the device information. */
 export function installPageGlobals(vue: App): void {
   const g = vue.config.globalProperties;
@@ -69,6 +87,8 @@ export function installPageGlobals(vue: App): void {
   });
   g.getStudyUUID222 = () => app.getStudyUUID222();
   g.$backgroundAudioData = backgroundAudioData;
+  // resolves `<uLink>` in templates too
+  vue.component('ULink', ULink);
 }
 
 export interface LaunchOptions {

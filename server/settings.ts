@@ -23,6 +23,13 @@ export interface Settings {
   siteAddress: string;
   /** Ad unit of the full-screen ad at launch; empty: the app starts without one. */
   splashAdUnit: string;
+  /** Hosts of outside services; empty: the local stand-ins on this server are used. */
+  speechHost: string;
+  searchAddress: string;
+  /** Base address per outside dictionary or encyclopedia site, e.g. { "youdao": "https://m.youdao.com" }. */
+  outsideHosts: Record<string, string>;
+  /** The ad stand-in serves its sample ads only when this is on. */
+  sampleAds: boolean;
   /** The seeded learner account. A setting so that no password lives in code. */
   seedPhone: string;
   seedPassword: string;
@@ -37,6 +44,23 @@ function int(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
   return Number.isInteger(n) && n >= 0 ? n : fallback;
+}
+
+/** A JSON object of site name to an http(s) base address; anything else is left out. */
+function hostTable(text: string | undefined): Record<string, string> {
+  if (!text) return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return {};
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
+  const table: Record<string, string> = {};
+  for (const [site, base] of Object.entries(parsed)) {
+    if (typeof base === 'string' && /^https?:\/\//.test(base)) table[site] = base.replace(/\/+$/, '');
+  }
+  return table;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
@@ -57,6 +81,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     imageHost: env.KELVORA_IMAGE_HOST || '',
     siteAddress: env.KELVORA_SITE_ADDRESS || '',
     splashAdUnit: env.KELVORA_SPLASH_AD_UNIT || '',
+    speechHost: env.KELVORA_SPEECH_HOST || '',
+    searchAddress: env.KELVORA_SEARCH_ADDRESS || '',
+    outsideHosts: hostTable(env.KELVORA_OUTSIDE_HOSTS),
+    sampleAds: env.KELVORA_SAMPLE_ADS === '1',
     seedPhone: env.KELVORA_SEED_PHONE || '13800000001',
     seedPassword: env.KELVORA_SEED_PASSWORD || '',
     tokenTtlMs: int(env.KELVORA_TOKEN_TTL_DAYS, 30) * 24 * 3600 * 1000,
@@ -81,6 +109,10 @@ export interface PublicConfig {
   serverOrigin: string;
   /** Present only when the setting is given. */
   splashAdUnit?: string;
+  speechHost?: string;
+  searchAddress?: string;
+  outsideHosts?: Record<string, string>;
+  sampleAds?: true;
 }
 
 export function publicConfig(s: Settings): PublicConfig {
@@ -91,6 +123,10 @@ export function publicConfig(s: Settings): PublicConfig {
     appOrigin: s.appOrigin,
     serverOrigin: s.serverOrigin,
     ...(s.splashAdUnit ? { splashAdUnit: s.splashAdUnit } : {}),
+    ...(s.speechHost ? { speechHost: s.speechHost.replace(/\/+$/, '') } : {}),
+    ...(s.searchAddress ? { searchAddress: s.searchAddress.replace(/\/+$/, '') } : {}),
+    ...(Object.keys(s.outsideHosts).length ? { outsideHosts: s.outsideHosts } : {}),
+    ...(s.sampleAds ? { sampleAds: true as const } : {}),
   };
 }
 

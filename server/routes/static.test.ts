@@ -76,6 +76,26 @@ describe('Kelvora server files', () => {
     if (expected) expect(text).toContain(expected);
     else expect(text).not.toContain('splashAdUnit');
   });
+
+  it('serves outside hosts given as settings, keeping only http(s) base addresses', () => {
+    const env = {
+      KELVORA_SPEECH_HOST: 'https://speech.example/',
+      KELVORA_OUTSIDE_HOSTS: JSON.stringify({ youdao: 'https://m.youdao.example/', bad: 'javascript:alert(1)' }),
+      KELVORA_SAMPLE_ADS: '1',
+    };
+    const given = JSON.parse(
+      configScript(loadSettings(env))
+        .replace(/^window\.__KELVORA__ = /, '')
+        .replace(/;\n$/, ''),
+    );
+    expect(given).toMatchObject({
+      speechHost: 'https://speech.example',
+      outsideHosts: { youdao: 'https://m.youdao.example' },
+      sampleAds: true,
+    });
+    expect(given.outsideHosts).not.toHaveProperty('bad');
+    expect(JSON.parse(configScript(loadSettings({})).slice(21, -2))).not.toHaveProperty('outsideHosts');
+  });
 });
 
 describe('app origin', () => {

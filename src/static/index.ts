@@ -2,7 +2,7 @@
 // file its own address, which this table maps back.
 const files = import.meta.glob('/src/static/**/*.{png,jpg,jpeg,gif,svg,webp}', {
   eager: true,
-  query: '?url',
+  query: '?url&no-inline',
   import: 'default',
 }) as Record<string, string>;
 

@@ -30,6 +30,7 @@ function present(
 ): Presented {
   const state = reactive({ show: openAtOnce });
   let removed = false;
+  let hidden = false;
   let handle: { close(): void } | null = null;
   const offBack = back ? pushOpenView({ back }) : () => {};
   const remove = () => {
@@ -39,7 +40,12 @@ function present(
   };
   const hide = () => {
     offBack();
-    if (!state.show) return;
+    hidden = true;
+    if (!state.show) {
+      // hidden before it was ever shown: nothing to animate
+      setTimeout(remove, 0);
+      return;
+    }
     state.show = false;
     setTimeout(remove, REMOVE_AFTER_MS);
   };
@@ -47,7 +53,8 @@ function present(
     name: 'KUiView',
     setup() {
       onMounted(() => {
-        state.show = true;
+        // a view hidden before it mounted stays hidden
+        if (!hidden) state.show = true;
       });
       return () => view(state, hide);
     },

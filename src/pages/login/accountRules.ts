@@ -3,6 +3,8 @@
 import { ref } from 'vue';
 import { showModal, showToast } from '@/kit/ui';
 import { usePageTimers } from '@/kit/page';
+import { switchTab } from '@/kit/navigator';
+import { apiPost, authParams, type ApiResponse } from '@/common/api';
 import type { UserInfo } from '@/store';
 
 /** The reply of an account operation; null when it never arrived. */
@@ -74,6 +76,30 @@ export function warnOtherLogin(store: { hasLogin: boolean; userInfo: UserInfo })
   if (store.hasLogin && id !== undefined && id !== null && id !== '') {
     void showModal({ title: '提示', content: '其他账号登录中，重新登录将下线已登录账户。确定吗', showCancel: false });
   }
+}
+
+/**
+ * Checks a number and its SMS code, then posts them to `path`; answers the successful reply, or null
+ * when a check failed, the reply never came or the server refused (then the "错误提示" dialog shows why).
+ */
+export async function postPhoneCode(path: string, phone: string, vcode: string): Promise<ApiResponse | null> {
+  if (!checkPhone(phone)) return null;
+  if (!checkCode(vcode)) return null;
+  const { userId, token, studyUUID } = authParams();
+  const res = await apiPost(path, { studyUUID, phone, vcode, userId, token });
+  if (!res) return null;
+  if (res.code !== 200) {
+    void errorDialog(res.message);
+    return null;
+  }
+  return res;
+}
+
+/** Stores a successful login and opens the study tab. */
+export function finishLogin(store: { loginStatus(info: UserInfo): void }, result: LoginResult): void {
+  showToast({ title: '登录成功', icon: 'success' });
+  store.loginStatus(toUserInfo(result));
+  void switchTab('/pages/study/study_index');
 }
 
 /**

@@ -123,6 +123,16 @@ async function tapAt(p: { x: number; y: number }, hold = 30): Promise<void> {
 
 /** The centre of a text span of a page (from 1) whose text contains `words`, scrolled into view first. */
 async function spanBox(frame: Frame, pageNumber: number, words: string) {
+  // a page off screen after a zoom keeps its text layer hidden until it is drawn again; going to it must
+  // scroll the viewer even while the zoomed pages are wider than the window
+  await inPage(frame, `p.app.pdfViewer.scrollPageIntoView({ pageNumber: ${pageNumber} })`);
+  await frame.waitForFunction(
+    (n) =>
+      Array.from(document.querySelectorAll(`.page[data-page-number="${n}"] .textLayer span`)).some(
+        (s) => s.getBoundingClientRect().width > 0,
+      ),
+    pageNumber,
+  );
   await frame.evaluate(
     ([n, w]) => {
       const spans = Array.from(document.querySelectorAll(`.page[data-page-number="${n}"] .textLayer span`));
@@ -286,6 +296,31 @@ describe('PDF marking page under a host', () => {
     expect(Math.abs(after!.mark.top - after!.text.top)).toBeLessThan(1);
   });
 
+  it('笔记 on a tapped plain mark turns it into an excerpt under its own id, stored again with fid 0', async () => {
+    const box = await spanBox(frame, 1, 'The link layer moves frames');
+    await tapAt(box);
+    expect(await inPage(frame, 'p.currentSelectedMarkerId')).toBe(saved[0]);
+    const before = (await messages()).length;
+    await tapAt(box, 700);
+    const item = await frame.evaluate(() => {
+      const span = Array.from(document.querySelectorAll('.scrivet-menu-bar span')).find(
+        (s) => s.textContent === '笔记',
+      )!;
+      const r = span.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    });
+    await tapAt(item);
+    const posted = (await messages()).slice(before).filter((m) => m.type === 'noteSave');
+    expect(posted).toHaveLength(1);
+    expect(posted[0]).toMatchObject({ lineId: saved[0], tmp_resLine_id: 0 });
+    expect(JSON.parse(String(posted[0].resLine)).styleLine).toMatchObject({ type: 'underline', noteType: 'expnote' });
+    expect(await inPage(frame, `[...p.engine.highlight.lineMap.keys()].filter((k) => k === ${saved[0]}).length`)).toBe(
+      1,
+    );
+    // the excerpt is drawn with its id beside it
+    await frame.waitForFunction((id) => document.getElementById(String(id)) !== null, saved[0]);
+  });
+
   it('tapping a saved mark and choosing delete asks the host to delete it; delMarker removes it', async () => {
     const box = await spanBox(frame, 3, 'DNS turns a name');
     await tapAt(box);
@@ -316,6 +351,58 @@ describe('PDF marking page under a host', () => {
     expect(await frame.isVisible('#notice')).toBe(true);
     expect(await frame.textContent('#notice')).toBe('这段文字无法标记，请换一处文字再试');
     expect((await messages()).slice(before).filter((m) => m.type === 'noteSave')).toEqual([]);
+  });
+});
+
+describe('a long document', () => {
+  it('draws a mark again at its new text after its page was dropped and rendered anew', async () => {
+    const frame = await openHosted(
+      'viewer-OK',
+      `clazzId=6102&file=${encodeURIComponent('/img/pdf/linux-handbook.pdf')}`,
+    );
+    await loaded(frame);
+    const node = {
+      id: 777,
+      fid: -1,
+      clazzNotePO: {
+        markerJson: JSON.stringify({
+          selection: { anchorOffset: 0, focusOffset: 6 },
+          meta: {},
+          styleLine: { type: 'bgcolor', color: '#55aaff' },
+          startNodeIndex: '0,4,0',
+          endNodeIndex: '0,4,0',
+        }),
+      },
+    };
+    expect(await inPage(frame, `p.drawStored([${JSON.stringify(node)}])`)).toBe(1);
+    const firstNode = await frame.evaluateHandle(
+      () =>
+        (
+          window as never as { pdfPage: { engine: { allChildNodesMap: Map<string, Text> } } }
+        ).pdfPage.engine.allChildNodesMap.get('0,4,0')!,
+    );
+    // pages are kept in a buffer of about ten: walking on renders the next ones and drops page 1
+    for (let n = 3; n <= 15; n += 2) {
+      await inPage(frame, `p.app.pdfViewer.currentPageNumber = ${n}`);
+      await frame.waitForFunction((k) => document.querySelector(`.page[data-page-number="${k}"] .textLayer span`), n);
+    }
+    await frame.waitForFunction(() => !document.querySelector('.page[data-page-number="1"] .textLayer'));
+    await inPage(frame, 'p.app.pdfViewer.currentPageNumber = 1');
+    await frame.waitForFunction(() => document.querySelector('.page[data-page-number="1"] .textLayer span'));
+    await frame.waitForFunction((old) => {
+      const p = (
+        window as never as {
+          pdfPage: {
+            engine: { allChildNodesMap: Map<string, Text>; highlight: { lineMap: Map<number, { points: unknown[] }> } };
+          };
+        }
+      ).pdfPage;
+      const now = p.engine.allChildNodesMap.get('0,4,0');
+      return now !== old && now?.isConnected && (p.engine.highlight.lineMap.get(777)?.points.length ?? 0) > 0;
+    }, firstNode);
+    const drawn = await markAndText(frame, 777);
+    expect(Math.abs(drawn!.mark.top - drawn!.text.top)).toBeLessThan(1);
+    expect(Math.abs(drawn!.mark.left - drawn!.text.left)).toBeLessThan(1);
   });
 });
 

@@ -6,26 +6,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerContext } from '../context';
 import { Codes, fail, ok } from '../reply';
-
-type Fields = Record<string, unknown>;
-
-function fields(req: FastifyRequest): Fields {
-  const query = (req.query as Fields) ?? {};
-  const body = req.body;
-  if (body && typeof body === 'object' && !Array.isArray(body) && !Buffer.isBuffer(body)) {
-    return { ...query, ...(body as Fields) };
-  }
-  return query;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
-function int(v: unknown, fallback: number): number {
-  const t = text(v).trim();
-  return /^-?\d{1,15}$/.test(t) ? Number(t) : fallback;
-}
+import { fields, int, paging, text, type Fields } from '../lib/fields';
 
 export const DOC_MAX_BYTES = 10 * 1024 * 1024;
 export const TITLE_MAX = 100;
@@ -106,9 +87,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const f = fields(req);
     const docType = int(f.docType, -2);
     if (!DOC_TYPES.has(docType)) return fail(Codes.badRequest, '文档类型 docType 不正确');
-    const page = Math.max(1, int(f.page, 1));
-    const limit = Math.min(50, Math.max(1, int(f.pagesize, 10)));
-    const offset = (page - 1) * limit;
+    const { limit, offset } = paging(f);
     const rows = (
       docType === -2 ? listAll.all(who.userId, limit, offset) : listType.all(who.userId, docType, limit, offset)
     ) as DocRow[];

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../reply';
+import { text } from '../lib/fields';
 import { applyEdgeEdit, nodeColor } from '../../src/components/notemap/edgeEdits';
 import type { ArrowEnd, ClazzEdge, EdgeArrows, EdgeFont } from '../../src/components/notemap/types';
 
@@ -11,10 +12,6 @@ function fields(req: FastifyRequest): Fields {
   const body = req.body;
   if (body && typeof body === 'object' && !Array.isArray(body) && !Buffer.isBuffer(body)) return body as Fields;
   return (req.query as Fields) ?? {};
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
 /** A value that may have been URI-encoded once more before the form encoding. */

@@ -1,39 +1,13 @@
 // Notes and vocabulary area: the user's notes list, words taken from a note's text, the vocabulary book by day,
 // word details, the study log, and local stand-ins of the outside dictionary and encyclopedia pages.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerContext } from '../context';
 import { Codes, fail, ok } from '../reply';
+import { fields, int, paging, text, type Fields } from '../lib/fields';
 import { pagesDir } from './static';
 import { notesFile } from '../db/seed/050_notes';
-
-type Fields = Record<string, unknown>;
-
-function fields(req: FastifyRequest): Fields {
-  const query = (req.query as Fields) ?? {};
-  const body = req.body;
-  if (body && typeof body === 'object' && !Array.isArray(body) && !Buffer.isBuffer(body)) {
-    return { ...query, ...(body as Fields) };
-  }
-  return query;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
-/** A whole number, signed; `fallback` when the field is absent or not one. */
-function int(v: unknown, fallback: number): number {
-  const t = text(v).trim();
-  return /^-?\d{1,15}$/.test(t) ? Number(t) : fallback;
-}
-
-function paging(f: Fields): { limit: number; offset: number } {
-  const page = Math.max(1, int(f.page, 1));
-  const limit = Math.min(50, Math.max(1, int(f.pagesize, 10)));
-  return { limit, offset: (page - 1) * limit };
-}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

@@ -1,32 +1,10 @@
 // Reader area: marks and excerpt notes, course and job-outline directories, favourites, related articles,
 // pre-study questions, reports, coin balances and tips, and the generated files of the seeded sub-notes.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../reply';
+import { fields, int, paging, text, type Fields } from '../lib/fields';
 import { readerFile } from '../db/seed/040_reader';
-
-type Fields = Record<string, unknown>;
-
-/** Form or JSON body fields over the query's, so a GET and a POST read alike. */
-function fields(req: FastifyRequest): Fields {
-  const query = (req.query as Fields) ?? {};
-  const body = req.body;
-  if (body && typeof body === 'object' && !Array.isArray(body) && !Buffer.isBuffer(body)) {
-    return { ...query, ...(body as Fields) };
-  }
-  return query;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
-/** A whole number, signed; null when the field is absent or not one. */
-function int(v: unknown): number | null {
-  const t = text(v).trim();
-  if (!/^-?\d{1,15}$/.test(t)) return null;
-  return Number(t);
-}
 
 const has = (f: Fields, key: string) => f[key] !== undefined;
 
@@ -90,6 +68,13 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const row = noteById.get(noteId) as NoteRow | undefined;
     if (!row || row.user_id !== userId) return fail(401, '笔记不存在或不属于你');
     return row;
+  }
+
+  /** The caller's note named by the `noteId` field, or the reply that refuses it. */
+  function namedNote(userId: number, f: Fields) {
+    const noteId = int(f.noteId);
+    if (noteId === null || noteId <= 0) return fail(400, '缺少笔记 noteId');
+    return ownNote(userId, noteId);
   }
 
   app.post('/api/study/addClazzExpNote', async (req, reply) => {
@@ -192,9 +177,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const who = auth.require(req, reply);
     if (!who) return reply;
     const f = fields(req);
-    const noteId = int(f.noteId);
-    if (noteId === null || noteId <= 0) return fail(400, '缺少笔记 noteId');
-    const row = ownNote(who.userId, noteId);
+    const row = namedNote(who.userId, f);
     if (!('id' in row)) return row;
     const clazzId = int(f.clazzId);
     if (clazzId !== null && clazzId > 0 && clazzId !== row.clazz_id) return fail(404, '这条摘录不属于这篇课文');
@@ -217,9 +200,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const who = auth.require(req, reply);
     if (!who) return reply;
     const f = fields(req);
-    const noteId = int(f.noteId);
-    if (noteId === null || noteId <= 0) return fail(400, '缺少笔记 noteId');
-    const row = ownNote(who.userId, noteId);
+    const row = namedNote(who.userId, f);
     if (!('id' in row)) return row;
     // An excerpt takes its sub-notes with it.
     const removed = db.transaction(() => deleteNotes.run(who.userId, row.id, row.fid === 0 ? row.id : -2).changes)();
@@ -352,14 +333,11 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   app.get('/api/q/articleLike', async (req) => {
     const f = fields(req);
     const word = text(f.word).trim().slice(0, 100);
-    const page = Math.max(1, int(f.page) ?? 1);
-    const pagesize = Math.min(50, Math.max(1, int(f.pagesize) ?? 6));
     const terms = titleTerms(word);
     const params: Record<string, unknown> = {
       articleId: int(f.articleId) ?? 0,
       courseId: int(f.courseId) ?? 0,
-      limit: pagesize,
-      offset: (page - 1) * pagesize,
+      ...paging(f, 6),
     };
     terms.forEach((term, i) => (params[`t${i}`] = likeText(term)));
     return ok(relatedBy[terms.length].all(params));

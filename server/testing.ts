@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { expect } from 'vitest';
 import { hashPassword, issueToken } from './auth';
 import { buildApp, type BuildOptions } from './app';
 import type { Db } from './db/db';
@@ -85,4 +86,29 @@ export async function createTestApp(opts: BuildOptions = {}): Promise<FastifyIns
   const app = await buildApp({ dbPath: ':memory:', ...opts });
   await app.ready();
   return app;
+}
+
+/** A reply body of the app's operations. */
+export type Reply = { code: number; data: any; message: string }; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+type Form = Record<string, string | number>;
+const asStrings = (form: Form) => Object.entries(form).map(([k, v]) => [k, String(v)]);
+
+/** POSTs `form` form-encoded and answers the reply body once the HTTP status is `status` (null: any). */
+export async function postForm(app: FastifyInstance, url: string, form: Form, status: number | null = 200) {
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(asStrings(form)).toString(),
+  });
+  if (status !== null) expect(res.statusCode).toBe(status);
+  return res.json() as Reply;
+}
+
+/** GETs `url` with `query` and answers the reply body once the HTTP status is 200. */
+export async function getQuery(app: FastifyInstance, url: string, query: Form = {}) {
+  const res = await app.inject({ method: 'GET', url, query: Object.fromEntries(asStrings(query)) });
+  expect(res.statusCode).toBe(200);
+  return res.json() as Reply;
 }

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { hashPassword } from '../auth';
+import { getQuery, postForm } from '../testing';
 import { TOLERANCE } from './captcha';
 
 let dir: string;
@@ -40,25 +41,8 @@ function lastCode(phone: string): string {
   return lines.filter((l) => l.phone === phone).pop()?.code ?? '';
 }
 
-async function get(url: string, query: Record<string, string | number> = {}) {
-  const res = await app.inject({
-    method: 'GET',
-    url,
-    query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
-async function post(url: string, form: Record<string, string | number>) {
-  const res = await app.inject({
-    method: 'POST',
-    url,
-    payload: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
+const get = (url: string, query: Record<string, string | number> = {}) => getQuery(app, url, query);
+const post = (url: string, form: Record<string, string | number>) => postForm(app, url, form);
 
 /** Moves every sent code a minute into the past, past the resend gap. */
 function ageCodes() {

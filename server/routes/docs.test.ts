@@ -5,7 +5,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../app';
-import { createTestUser, type TestUser } from '../testing';
+import { createTestUser, postForm, type Reply, type TestUser } from '../testing';
 import { testSettings } from '../settings';
 
 let app: FastifyInstance;
@@ -13,17 +13,7 @@ let alice: TestUser;
 let bob: TestUser;
 let uploads: string;
 
-type Reply = { code: number; data: any; message: string }; // eslint-disable-line @typescript-eslint/no-explicit-any
-
-async function post(url: string, payload: Record<string, string | number>): Promise<Reply> {
-  const res = await app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(Object.entries(payload).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  return res.json() as Reply;
-}
+const post = (url: string, payload: Record<string, string | number>) => postForm(app, url, payload, null);
 
 async function upload(fields: Record<string, string | number>, file?: { name: string; body: Buffer }): Promise<Reply> {
   const boundary = '----kelvora-test';

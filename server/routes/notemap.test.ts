@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
-import { createTestUser, type TestUser } from '../testing';
+import { createTestUser, postForm, type TestUser } from '../testing';
 
 interface Listed {
   nodes: { id: string; label: string; x: number; y: number; color?: unknown; clazzNotePO: { markerJson: string } }[];
@@ -30,16 +30,8 @@ function addNote(userId: number, clazzId: number, fid: number, markerJson: strin
 const marker = (path: string, color = '#ff0000') =>
   JSON.stringify({ startNodeIndex: path, styleLine: { type: 'bgcolor', color }, relativeRects: [{ x: 1 }] });
 
-async function post(url: string, payload: Record<string, string | number>) {
-  const res = await app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(Object.entries(payload).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json() as { code: number; data: Listed; message: string };
-}
+const post = (url: string, payload: Record<string, string | number>) =>
+  postForm(app, url, payload) as Promise<{ code: number; data: Listed; message: string }>;
 
 const list = (user: TestUser, clazzId = ARTICLE) =>
   post('/api/study/listClazzNodeAndEdge', { studyUUID: 'u', userId: user.userId, token: user.token, clazzId });

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
-import { createTestUser, type TestUser } from '../testing';
+import { createTestUser, getQuery, postForm, type TestUser } from '../testing';
 import { dayKey, extractWords } from './notes';
 import { SEED_NOTE_PICTURE_ID, SEED_NOTE_VOICE_ID } from '../db/seed/050_notes';
 
@@ -10,25 +10,8 @@ let app: FastifyInstance;
 let alice: TestUser;
 let bob: TestUser;
 
-type Reply = { code: number; data: any; message: string }; // eslint-disable-line @typescript-eslint/no-explicit-any
-
-async function post(url: string, payload: Record<string, string | number>): Promise<Reply> {
-  const res = await app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(Object.entries(payload).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json() as Reply;
-}
-
-async function get(url: string, query: Record<string, string | number>): Promise<Reply> {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
-  const res = await app.inject({ method: 'GET', url: `${url}?${qs}` });
-  expect(res.statusCode).toBe(200);
-  return res.json() as Reply;
-}
+const post = (url: string, payload: Record<string, string | number>) => postForm(app, url, payload);
+const get = (url: string, query: Record<string, string | number>) => getQuery(app, url, query);
 
 const login = (u: TestUser) => ({ studyUUID: 'uuid-1', userId: u.userId, token: u.token });
 const marker = (type: string, noteType = '') =>

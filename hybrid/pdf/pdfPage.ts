@@ -104,6 +104,7 @@ export class PdfMarkingPage {
   readonly ids = new MarkBook(() => this.engine?.highlight ?? null);
   currentSelectedMarkerId = 0;
   sourceFrom = '';
+  private handedOff = false;
   hostUserId = 0;
   hostToken = '';
   login = { token: '', studyUUID: '', userId: 0 };
@@ -204,6 +205,7 @@ export class PdfMarkingPage {
 
   private registerFunctions(): void {
     register('setSourceFrom', (os: string, userId: number | string, token: string) => {
+      this.handedOff = true;
       this.sourceFrom = String(os ?? '');
       this.hostUserId = whole(userId);
       this.hostToken = String(token ?? '');
@@ -229,8 +231,9 @@ export class PdfMarkingPage {
     register('delMarker', (id: number | string) => this.removeMark(whole(id)));
   }
 
+  /** A host has handed over its login state; its platform name may be empty (a browser build). */
   get hosted(): boolean {
-    return this.sourceFrom !== '';
+    return this.handedOff;
   }
 
   // ---- layers, maps and drawing -------------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MarkerLine } from '@hybrid/scrivet/markerLine';
 import { documentAddress, hasPagePaths, initialZoom, markOfLine, pageOfMark, viewportContent } from './rules';
+import { pdfPageAddress } from './address';
 
 const SERVER = 'http://127.0.0.1:8081';
 
@@ -79,5 +80,19 @@ describe('mark records', () => {
       styleLine: { type: 'underline' },
     });
     expect(pageOfMark(mark)).toBe(12);
+  });
+});
+
+describe('pdfPageAddress', () => {
+  it.each([
+    [
+      'http://s:1/static/articleDetail?clazzId=6101&userId=3&knowledgeType=3&file=/img/pdf/a.pdf&token=t',
+      'http://s:1/static/hybrid/pdfjs/web/viewer?clazzId=6101&userId=3&knowledgeType=3&file=/img/pdf/a.pdf&token=t',
+    ],
+    ['http://s:1/static/articleDetail?clazzId=6101&file=', null],
+    ['http://s:1/static/articleDetail?clazzId=6101', null],
+    ['not an address', null],
+  ])('%s → %s', (reader, expected) => {
+    expect(pdfPageAddress(reader)).toBe(expected);
   });
 });

@@ -407,21 +407,24 @@ describe('a long document', () => {
 });
 
 describe('documents the pages open', () => {
-  it.each([['http://127.0.0.1:9/evil.pdf'], ['javascript:alert(1)'], ['//example.com/x.pdf']])(
-    'refuses %s: no request to it, no engine, nothing posted',
-    async (file) => {
-      const asked: string[] = [];
-      page.on('request', (r) => asked.push(r.url()));
-      const frame = await openHosted('viewer-OK', `clazzId=${DOC}&file=${encodeURIComponent(file)}`);
-      await frame.waitForSelector('#notice:not([hidden])');
-      expect(await frame.textContent('#notice')).toBe('只能打开 Kelvora 服务器上的文档');
-      await page.waitForTimeout(700);
-      expect((await messages()).filter((m) => m.type === 'pdfLoadTaskOK')).toEqual([]);
-      const hosts = asked.map((u) => new URL(u).host);
-      expect(hosts.filter((h) => h === '127.0.0.1:9' || h === 'example.com')).toEqual([]);
-      page.removeAllListeners('request');
-    },
-  );
+  it.each([
+    ['http://127.0.0.1:9/evil.pdf', '只能打开 Kelvora 服务器上的文档'],
+    ['javascript:alert(1)', '只能打开 Kelvora 服务器上的文档'],
+    ['//example.com/x.pdf', '只能打开 Kelvora 服务器上的文档'],
+    ['/img/pdf/missing.pdf', '文档打开失败'],
+  ])('%s: no request elsewhere, no engine, nothing posted, the user is told', async (file, notice) => {
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(r.url()));
+    const frame = await openHosted('viewer-OK', `clazzId=${DOC}&file=${encodeURIComponent(file)}`);
+    await frame.waitForSelector('#notice:not([hidden])');
+    expect(await frame.textContent('#notice')).toBe(notice);
+    await page.waitForTimeout(700);
+    expect((await messages()).filter((m) => m.type === 'pdfLoadTaskOK')).toEqual([]);
+    expect(await inPage(frame, 'p.engine')).toBeNull();
+    const hosts = asked.map((u) => new URL(u).host);
+    expect(hosts.filter((h) => h === '127.0.0.1:9' || h === 'example.com')).toEqual([]);
+    page.removeAllListeners('request');
+  });
 
   it('viewer takes its first zoom from the width of page 1', async () => {
     const frame = await openHosted('viewer');

@@ -86,3 +86,25 @@ export function usePageList<T = unknown>(
   });
   return state as PageList<T>;
 }
+
+/**
+ * The loads of a page's own list, one at a time: a fresh load starts a new generation, so a reply of an older
+ * one is dropped; any other load waits for the one under way. `begin` answers null for a load that must
+ * wait, else the check to make once its reply is in: whether that reply still counts.
+ */
+export function listLoads(): (fresh: boolean) => (() => boolean) | null {
+  let generation = 0;
+  let inFlight = 0;
+  let requestSeq = 0;
+  return (fresh) => {
+    if (fresh) generation++;
+    else if (inFlight) return null;
+    const mine = generation;
+    const seq = ++requestSeq;
+    inFlight = seq;
+    return () => {
+      if (inFlight === seq) inFlight = 0;
+      return mine === generation;
+    };
+  };
+}

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { useFakeTransport, type FakeTransport } from '@/kit/fake/transport';
-import { useFakeUi, type FakeUi } from '@/kit/fake/ui';
+import type { FakeTransport } from '@/kit/fake/transport';
+import type { FakeUi } from '@/kit/fake/ui';
 import { back, open } from '@/kit/navigator';
 import { config } from '@/app/config';
 import DocAdd2 from './doc_add2.vue';
 import DocAdd from './doc_add.vue';
-import { USER, mountPage, unmountAll, webViewStub } from './notes/testPage';
+import { USER, endFakes, mountPage, startFakes, unmountAll, webViewStub } from './notes/testPage';
 
 vi.mock('@/kit/navigator', async (orig) => ({
   ...(await orig<typeof import('@/kit/navigator')>()),
@@ -19,21 +19,13 @@ let t: FakeTransport;
 let ui: FakeUi;
 let calls: { fn: string; args: unknown[] }[];
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  ({ t, ui } = startFakes(['setTimeout', 'clearTimeout', 'Date']));
   vi.setSystemTime(1_800_000_000_000);
-  t = useFakeTransport();
-  ui = useFakeUi();
   calls = [];
   vi.mocked(open).mockClear();
   vi.mocked(back).mockClear();
 });
-afterEach(() => {
-  unmountAll();
-  t.restore();
-  ui.restore();
-  vi.useRealTimers();
-  document.body.innerHTML = '';
-});
+afterEach(endFakes);
 
 const host = (component: Component, query: Record<string, string> = {}, loggedIn = true) =>
   mountPage(component, { query, loggedIn, stubs: { WebView: webViewStub(calls) } });

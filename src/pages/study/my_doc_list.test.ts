@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { useFakeTransport, type FakeTransport } from '@/kit/fake/transport';
-import { useFakeUi, type FakeUi } from '@/kit/fake/ui';
+import type { FakeUi } from '@/kit/fake/ui';
 import { open, parseUrl } from '@/kit/navigator';
 import DocList from './my_doc_list.vue';
-import { LOGIN_FIELDS, mountPage, unmountAll } from './notes/testPage';
+import { LOGIN_FIELDS, endFakes, mountPage, startFakes, unmountAll } from './notes/testPage';
 import { editUrl, priceText } from './notes/docs';
 
 vi.mock('@/kit/navigator', async (orig) => ({
@@ -15,18 +15,10 @@ vi.mock('@/kit/navigator', async (orig) => ({
 let t: FakeTransport;
 let ui: FakeUi;
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  t = useFakeTransport();
-  ui = useFakeUi();
+  ({ t, ui } = startFakes(['setTimeout', 'clearTimeout']));
   vi.mocked(open).mockClear();
 });
-afterEach(() => {
-  unmountAll();
-  t.restore();
-  ui.restore();
-  vi.useRealTimers();
-  document.body.innerHTML = '';
-});
+afterEach(endFakes);
 
 const LIST = '/api/study/doc/myList';
 const AT = new Date(2026, 11, 20, 9, 5, 7).getTime();

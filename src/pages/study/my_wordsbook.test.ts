@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { useFakeTransport, type FakeTransport } from '@/kit/fake/transport';
-import { useFakeUi, type FakeUi } from '@/kit/fake/ui';
+import type { FakeTransport } from '@/kit/fake/transport';
+import type { FakeUi } from '@/kit/fake/ui';
 import { emit } from '@/kit/events';
 import { open } from '@/kit/navigator';
 import Wordsbook from './my_wordsbook.vue';
-import { LOGIN_FIELDS, mountPage, unmountAll } from './notes/testPage';
+import { LOGIN_FIELDS, endFakes, mountPage, startFakes } from './notes/testPage';
 import { dayText, prepareDays, todayKey } from './notes/wordsbook';
 
 vi.mock('@/kit/navigator', async (orig) => ({
@@ -17,19 +17,11 @@ let t: FakeTransport;
 let ui: FakeUi;
 const NOW = new Date(2027, 0, 1, 23, 30).getTime();
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  ({ t, ui } = startFakes(['setTimeout', 'clearTimeout', 'Date']));
   vi.setSystemTime(NOW);
-  t = useFakeTransport();
-  ui = useFakeUi();
   vi.mocked(open).mockClear();
 });
-afterEach(() => {
-  unmountAll();
-  t.restore();
-  ui.restore();
-  vi.useRealTimers();
-  document.body.innerHTML = '';
-});
+afterEach(endFakes);
 
 const LISTDAY = '/api/study/wordsbook/listday';
 const words = (...list: [string, number][]) =>

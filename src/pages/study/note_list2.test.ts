@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { useFakeTransport, type FakeTransport } from '@/kit/fake/transport';
-import { useFakeUi, type FakeUi } from '@/kit/fake/ui';
+import type { FakeTransport } from '@/kit/fake/transport';
+import type { FakeUi } from '@/kit/fake/ui';
 import { open } from '@/kit/navigator';
 import NoteList from './note_list2.vue';
-import { LOGGED_OUT_FIELDS, LOGIN_FIELDS, mountPage, unmountAll } from './notes/testPage';
+import { LOGGED_OUT_FIELDS, LOGIN_FIELDS, endFakes, mountPage, startFakes } from './notes/testPage';
 import { cardKind, deleteQuestion, glyphOf, prepareNote, readerUrl, wordCaption, wordsOf } from './notes/noteList';
 
 vi.mock('@/kit/navigator', async (orig) => ({
@@ -15,18 +15,10 @@ vi.mock('@/kit/navigator', async (orig) => ({
 let t: FakeTransport;
 let ui: FakeUi;
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  t = useFakeTransport();
-  ui = useFakeUi();
+  ({ t, ui } = startFakes(['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval']));
   vi.mocked(open).mockClear();
 });
-afterEach(() => {
-  unmountAll();
-  t.restore();
-  ui.restore();
-  vi.useRealTimers();
-  document.body.innerHTML = '';
-});
+afterEach(endFakes);
 
 const LIST = '/api/study/myClazzNoteList';
 const style = (type: string, noteType = '', color = '#ff9900') => ({ type, noteType, color, stroke: '#123456' });

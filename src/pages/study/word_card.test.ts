@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { useFakeTransport, type FakeTransport } from '@/kit/fake/transport';
-import { useFakeUi, type FakeUi } from '@/kit/fake/ui';
+import type { FakeUi } from '@/kit/fake/ui';
 import { off, on } from '@/kit/events';
 import { back, open } from '@/kit/navigator';
 import WordCard from './word_card.vue';
-import { LOGGED_OUT_FIELDS, LOGIN_FIELDS, mountPage, unmountAll } from './notes/testPage';
+import { LOGGED_OUT_FIELDS, LOGIN_FIELDS, endFakes, mountPage, startFakes, unmountAll } from './notes/testPage';
 import { outsideAddress, safeEncyclopediaUrl } from './notes/outside';
 
 vi.mock('@/kit/navigator', async (orig) => ({
@@ -17,20 +17,14 @@ vi.mock('@/kit/navigator', async (orig) => ({
 let t: FakeTransport;
 let ui: FakeUi;
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  t = useFakeTransport();
-  ui = useFakeUi();
+  ({ t, ui } = startFakes(['setTimeout', 'clearTimeout']));
   vi.mocked(open).mockClear();
   vi.mocked(back).mockClear();
   window.__KELVORA__ = { serverOrigin: 'http://srv.test' };
 });
 afterEach(() => {
-  unmountAll();
-  t.restore();
-  ui.restore();
-  vi.useRealTimers();
+  endFakes();
   delete window.__KELVORA__;
-  document.body.innerHTML = '';
 });
 
 const DETAIL = '/api/study/wordsbook/wordDetail';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { useFakeTransport, type FakeTransport } from '@/kit/fake/transport';
-import { useFakeUi, type FakeUi } from '@/kit/fake/ui';
+import type { FakeTransport } from '@/kit/fake/transport';
+import type { FakeUi } from '@/kit/fake/ui';
 import { open } from '@/kit/navigator';
 import StudyRecord from './study_record.vue';
-import { LOGIN_FIELDS, USER, mountPage, unmountAll } from '@/pages/study/notes/testPage';
+import { LOGIN_FIELDS, USER, endFakes, mountPage, startFakes } from '@/pages/study/notes/testPage';
 
 vi.mock('@/kit/navigator', async (orig) => ({
   ...(await orig<typeof import('@/kit/navigator')>()),
@@ -14,18 +14,10 @@ vi.mock('@/kit/navigator', async (orig) => ({
 let t: FakeTransport;
 let ui: FakeUi;
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  t = useFakeTransport();
-  ui = useFakeUi();
+  ({ t, ui } = startFakes(['setTimeout', 'clearTimeout']));
   vi.mocked(open).mockClear();
 });
-afterEach(() => {
-  unmountAll();
-  t.restore();
-  ui.restore();
-  vi.useRealTimers();
-  document.body.innerHTML = '';
-});
+afterEach(endFakes);
 
 const LOG = '/api/my/studylog';
 const entry = (id: number, over: Record<string, unknown> = {}) => ({

@@ -1,10 +1,13 @@
 // Mounts one page of this area for a component test: its own page context, a fresh login store (logged in
 // unless asked otherwise) and the lifecycle run as the page host runs it (load, show, ready).
+import { vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h, type Component } from 'vue';
 import { createPageContext, PAGE_KEY, type PageContext } from '@/kit/page';
 import { useLoginStore } from '@/store';
+import { useFakeTransport, type FakeTransport } from '@/kit/fake/transport';
+import { useFakeUi, type FakeUi } from '@/kit/fake/ui';
 
 export interface MountedPage {
   wrapper: VueWrapper;
@@ -71,4 +74,24 @@ export function webViewStub(calls: { fn: string; args: unknown[] }[]): Component
       return () => h('div', { class: 'webview-stub' });
     },
   });
+}
+
+type FakedTimer = 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval' | 'Date';
+let fakes: { t: FakeTransport; ui: FakeUi } | null = null;
+
+/** For a beforeEach: a fake transport and fake dialogs, with these timers faked. */
+export function startFakes(timers: FakedTimer[]): { t: FakeTransport; ui: FakeUi } {
+  vi.useFakeTimers({ toFake: timers });
+  fakes = { t: useFakeTransport(), ui: useFakeUi() };
+  return fakes;
+}
+
+/** For an afterEach: unmounts every page and undoes startFakes. */
+export function endFakes(): void {
+  unmountAll();
+  fakes?.t.restore();
+  fakes?.ui.restore();
+  fakes = null;
+  vi.useRealTimers();
+  document.body.innerHTML = '';
 }

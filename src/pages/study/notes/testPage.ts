@@ -1,18 +1,12 @@
-// Mounts one page of this area for a component test: its own page context, a fresh login store (logged in
-// unless asked otherwise) and the lifecycle run as the page host runs it (load, show, ready).
+// Mounts one page of this area for a component test as the login harness does, but logged in unless asked
+// otherwise, and keeps it for unmountAll.
 import { vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h, type Component } from 'vue';
-import { createPageContext, PAGE_KEY, type PageContext } from '@/kit/page';
-import { useLoginStore } from '@/store';
+import { mountPage as mountLoginPage, type MountedPage as LoginPage } from '@/pages/login/pageHarness';
 import { useFakeTransport, type FakeTransport } from '@/kit/fake/transport';
 import { useFakeUi, type FakeUi } from '@/kit/fake/ui';
 
-export interface MountedPage {
-  wrapper: VueWrapper;
-  ctx: PageContext;
-  store: ReturnType<typeof useLoginStore>;
+export interface MountedPage extends LoginPage {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   vm: any;
 }
@@ -38,22 +32,16 @@ export async function mountPage(
     stubs?: Record<string, Component>;
   } = {},
 ): Promise<MountedPage> {
-  const pinia = createPinia();
-  setActivePinia(pinia);
-  const store = useLoginStore();
-  store.regdevice(USER.studyUUID);
-  if (opts.loggedIn !== false) {
-    store.loginStatus({ userId: USER.userId, token: USER.token, nickname: '小林', lastLoginTime: 1 });
-  }
-  const ctx = createPageContext(opts.route ?? 'pages/study/test', opts.query ?? {});
-  const wrapper = mount(component, {
-    attachTo: document.body,
-    global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: ctx }, stubs: opts.stubs },
+  const { wrapper, ctx, store } = await mountLoginPage(component, {
+    route: opts.route ?? 'pages/study/test',
+    query: opts.query,
+    stubs: opts.stubs,
+    before: (store) => {
+      if (opts.loggedIn !== false) {
+        store.loginStatus({ userId: USER.userId, token: USER.token, nickname: '小林', lastLoginTime: 1 });
+      }
+    },
   });
-  ctx.load();
-  ctx.show();
-  ctx.ready();
-  await flushPromises();
   const page = { wrapper, ctx, store, vm: wrapper.vm };
   mounted.push(page);
   return page;

@@ -304,6 +304,8 @@ export function createMapView(el: MapViewElements, channel: CommandChannel<MapOp
     hideNodeMenu();
     hideEdgeMenu();
     hideLinkMarker();
+    // Link shadows make every frame of a drag repaint slowly; they come back when the finger lifts.
+    network.setOptions({ edges: { shadow: false } });
   });
   network.on('zoom', () => {
     hideNodeMenu();
@@ -323,6 +325,7 @@ export function createMapView(el: MapViewElements, channel: CommandChannel<MapOp
   }
 
   network.on('dragEnd', (p: { pointer: { DOM: { x: number; y: number } } }) => {
+    network.setOptions({ edges: { shadow: true } });
     const found = network.getNodeAt(p.pointer.DOM);
     if (found === undefined) return;
     const id = String(found);

@@ -18,3 +18,10 @@ export function removeById<T extends WithId>(list: T[], id: unknown): void {
   const found = findById(list, id);
   if (found) list.splice(found.index, 1);
 }
+
+/** Puts `item` last in place of the entry with its id; an absent item or one without id changes nothing. */
+export function replaceById<T extends WithId>(list: T[], item: T | null | undefined): void {
+  if (!item || item.id === undefined) return;
+  removeById(list, item.id);
+  list.push(item);
+}

@@ -9,7 +9,7 @@ import { hideLoading, showLoading, showModal, showToast } from '@/kit/ui';
 import { hideKeyboard, type PageWindow } from '@/kit/window';
 import { useLoginStore } from '@/store';
 import { createCommandChannel, type CommandChannel } from './channel';
-import { findById, getById, removeById } from './listOps';
+import { findById, getById, removeById, replaceById } from './listOps';
 import { prepareNodes } from './order';
 import type { ClazzEdge, ClazzNode, MapOption, NodeMenuStatus, PageMethods, ViewClick } from './types';
 import { PLACEHOLDER_ID } from './types';
@@ -204,10 +204,7 @@ export function createNoteMapPage(env: PageEnv) {
         case 'set_action_edgeEdit_false':
           channel.update((o) => {
             o.action_edgeEdit = false;
-            if (rec.data && rec.data.id !== undefined) {
-              removeById(o.edges, rec.data.id);
-              o.edges.push(rec.data);
-            }
+            replaceById(o.edges, rec.data);
           });
           break;
         case 'set_action_nodeAdd_false':
@@ -229,10 +226,7 @@ export function createNoteMapPage(env: PageEnv) {
         case 'set_action_nodeEdit_false':
           channel.update((o) => {
             o.action_nodeEdit = false;
-            if (rec.data && rec.data.id !== undefined) {
-              removeById(o.nodes, rec.data.id);
-              o.nodes.push(rec.data);
-            }
+            replaceById(o.nodes, rec.data);
           });
           break;
         case 'showToast':

@@ -4,7 +4,7 @@ import { ref } from 'vue';
 import { showModal, showToast } from '@/kit/ui';
 import { usePageTimers } from '@/kit/page';
 import { switchTab } from '@/kit/navigator';
-import { apiPost, authParams, type ApiResponse } from '@/common/api';
+import { apiGet, apiPost, authParams, type ApiResponse } from '@/common/api';
 import type { UserInfo } from '@/store';
 
 /** The reply of an account operation; null when it never arrived. */
@@ -161,5 +161,13 @@ export function useCodeButton() {
     return false;
   }
 
-  return { countdown, timestatus, disabled, requestCode, countDown, startCount };
+  /** Asks `path` for a code to a number that passes the phone rule, unless the button is disabled. */
+  function sendCode(path: string, phone: string): void {
+    if (disabled.value) return;
+    if (!checkPhone(phone)) return;
+    const { userId, token, studyUUID } = authParams();
+    void requestCode(() => apiGet(path, { studyUUID, phone, isVoice: 0, userId, token }));
+  }
+
+  return { countdown, timestatus, disabled, requestCode, sendCode, countDown, startCount };
 }

@@ -98,11 +98,10 @@ async function waitFor<T>(fn: () => T | undefined | false, ms = 10000): Promise<
 }
 
 describe('a PDF document in the reader', () => {
-  it('marks page 1 and page 3, stores both with their page and draws them again after a reload', async (ctx) => {
+  it('marks page 1 and page 3, stores both with their page and draws them again after a reload', async () => {
     await page.goto(`${servers.appUrl}/#/${ROUTE}`);
     let frame = await pdfFrame();
-    if (!frame) ctx.skip('the reader page does not open documents through the PDF pages yet');
-    frame = frame!;
+    if (!frame) throw new Error('the reader did not open the document on the PDF page');
     await frame.waitForFunction(() => (window as never as { pdfPage?: { engine?: unknown } }).pdfPage?.engine);
     await frame.waitForFunction(() => (window as never as { pdfPage: { hosted: boolean } }).pdfPage.hosted);
     const menuItem = async (selector: string) => {

@@ -4,8 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp } from '../app';
-import { createTestUser, postForm, type Reply, type TestUser } from '../testing';
+import { createTestApp, createTestUser, postForm, type Reply, type TestUser } from '../testing';
 import { testSettings } from '../settings';
 
 let app: FastifyInstance;
@@ -50,8 +49,7 @@ const docsDir = () => join(uploads, 'docs');
 
 beforeAll(async () => {
   uploads = mkdtempSync(join(tmpdir(), 'kelvora-docs-'));
-  app = await buildApp({ dbPath: ':memory:', settings: testSettings({ uploadDir: uploads }) });
-  await app.ready();
+  app = await createTestApp({ settings: testSettings({ uploadDir: uploads }) });
   alice = createTestUser(app.ctx.db);
   bob = createTestUser(app.ctx.db);
 });

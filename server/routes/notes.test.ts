@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
-import { createTestUser, getQuery, postForm, type TestUser } from '../testing';
+import { createTestApp, createTestUser, getQuery, postForm, type TestUser } from '../testing';
 import { dayKey, extractWords } from './notes';
 import { SEED_NOTE_PICTURE_ID, SEED_NOTE_VOICE_ID } from '../db/seed/050_notes';
 
@@ -57,8 +56,7 @@ const listNotes = (u: TestUser, fields: Record<string, number> = {}) =>
   });
 
 beforeAll(async () => {
-  app = await buildApp({ dbPath: ':memory:' });
-  await app.ready();
+  app = await createTestApp();
   alice = createTestUser(app.ctx.db);
   bob = createTestUser(app.ctx.db);
 });

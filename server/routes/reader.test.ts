@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
-import { createTestUser, getQuery, postForm, type TestUser } from '../testing';
+import { createTestApp, createTestUser, getQuery, postForm, type TestUser } from '../testing';
 import { chimeWav, notePicturePng } from '../db/seed/040_reader';
 
 let app: FastifyInstance;
@@ -24,8 +23,7 @@ async function addNote(u: TestUser, fields: Record<string, string | number>) {
 }
 
 beforeAll(async () => {
-  app = await buildApp({ dbPath: ':memory:' });
-  await app.ready();
+  app = await createTestApp();
   alice = createTestUser(app.ctx.db);
   bob = createTestUser(app.ctx.db);
 });

@@ -53,7 +53,7 @@ function fakeWindow(): PageWindow {
   } as PageWindow;
 }
 
-function make(opts: { login?: boolean; width?: number } = {}): Reader {
+function make(opts: { login?: boolean; width?: number; twin?: boolean } = {}): Reader {
   setActivePinia(createPinia());
   const store = useLoginStore();
   store.regdevice('uuid-7');
@@ -74,6 +74,7 @@ function make(opts: { login?: boolean; width?: number } = {}): Reader {
     timers: ctx.timers(),
     win: fakeWindow(),
     webView: () => ({ call: (fn, ...args) => calls.push({ fn, args }) }),
+    twin: opts.twin,
   });
 }
 
@@ -190,6 +191,16 @@ describe('load address and start-up', () => {
     expect(ui.waiting).toEqual(['文档加载中...']);
     vi.advanceTimersByTime(35000);
     expect(ui.waiting).toEqual([]);
+  });
+
+  it('the twin opens no waiting indicator and checks no favourite at load; the first message opens one', async () => {
+    r = make({ twin: true });
+    r.load({ id: '7' });
+    await flushPromises();
+    expect(ui.waiting).toEqual([]);
+    expect(t.requests.filter((q) => q.url.includes('favArticleCheck'))).toEqual([]);
+    r.showSysWaitingToast('');
+    expect(ui.waiting).toEqual(['文件正在加载中...']);
   });
 
   it('without an id: the error dialog, then the knowledge-base tab', async () => {

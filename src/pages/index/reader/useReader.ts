@@ -111,6 +111,8 @@ export interface ReaderDeps {
   win: PageWindow;
   /** The web view, once mounted. */
   webView: () => ReaderWebView | null | undefined;
+  /** The older twin page: no waiting indicator and no favourite check at load. */
+  twin?: boolean;
 }
 
 export function useReader(deps: ReaderDeps) {
@@ -409,7 +411,7 @@ export function useReader(deps: ReaderDeps) {
       s.file = q.file;
     }
     s.articleId = id;
-    if (s.knowledgeType !== 3) showSysWaitingToast('文档加载中...');
+    if (s.knowledgeType !== 3 && !deps.twin) showSysWaitingToast('文档加载中...');
     s.url = loadAddress({
       id,
       userId: s.userId_session,

@@ -10,6 +10,7 @@ import type { PageWindow } from '@/kit/window';
 import { useReader, type Reader } from './useReader';
 import MarkerTools from './MarkerTools.vue';
 import ReaderSheets from './ReaderSheets.vue';
+import DirSheets from './DirSheets.vue';
 
 let st: FakeStorage;
 let t: FakeTransport;
@@ -83,5 +84,37 @@ describe('font size sheet', () => {
     expect(calls).toEqual([{ fn: 'changeArticleFontSize', args: ['20'] }]);
     expect(st.raw('kv:article_font_size')).toBe(20);
     expect(document.querySelector('[data-testid=font-sheet] .slider-row__value')?.textContent).toBe('20');
+  });
+});
+
+describe('directory sheets', () => {
+  it('marks the article on view and opens an entry with its fold button', async () => {
+    const r = reader();
+    mount(DirSheets, { props: { reader: r }, attachTo: document.body });
+    r.s.articleId = 12;
+    r.s.course_classes = [
+      {
+        article_id: 11,
+        title: '第一章',
+        isShow: false,
+        clazz1: [{ article_id: 12, title: '第一节', isShow: false, clazz2: [{ article_id: 13, title: '小节' }] }],
+      },
+    ];
+    r.s.showCourseDirList = true;
+    await nextTick();
+    const sheet = document.querySelector('[data-testid=course-dir]')!;
+    const names = () =>
+      Array.from(sheet.querySelectorAll('.dir__name, .dir__row--l3')).map((e) => e.textContent?.trim());
+    const folds = () => Array.from(sheet.querySelectorAll('.dir__fold')) as HTMLButtonElement[];
+    expect(names()).toEqual(['第一章']);
+    expect(folds().map((b) => b.getAttribute('aria-label'))).toEqual(['展开']);
+    folds()[0].click();
+    await nextTick();
+    expect(names()).toEqual(['第一章', '第一节']);
+    expect(sheet.querySelector('.is-current')?.id).toBe('dir-12');
+    folds()[1].click();
+    await nextTick();
+    expect(names()).toEqual(['第一章', '第一节', '小节']);
+    expect(folds().map((b) => b.textContent?.trim())).toEqual(['−', '−']);
   });
 });

@@ -46,6 +46,17 @@ async function cropPage(loggedIn = true, imageSrc = 'blob:photo') {
 }
 
 describe('crop page', () => {
+  it('centres a finger-wide grab band on each side of the box', async () => {
+    const { wrapper } = await cropPage();
+    const band = `${(41 * 390) / 750}px`;
+    const half = `${(-41 * 390) / 750 / 2}px`;
+    const style = (side: string) => wrapper.find(`[data-test=edge-${side}]`).attributes('style');
+    expect(style('left')).toBe(`width: ${band}; left: ${half};`);
+    expect(style('right')).toBe(`width: ${band}; right: ${half};`);
+    expect(style('top')).toBe(`height: ${band}; top: ${half};`);
+    expect(style('bottom')).toBe(`height: ${band}; bottom: ${half};`);
+  });
+
   it('hands back the picture as picked and goes back', async () => {
     const { wrapper } = await cropPage();
     await wrapper.find('[data-test=use-original]').trigger('click');

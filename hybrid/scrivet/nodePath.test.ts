@@ -37,6 +37,24 @@ describe('node paths', () => {
     expect(maps.allChildNode2IndexMap.get(text)).toBe('3,0,0');
   });
 
+  it('forgets one page whose text layer was replaced and keeps the other pages and the article', () => {
+    const article = build('<p>a</p>');
+    const maps = new NodePathMaps();
+    maps.getAllChildNodesMap(article);
+    const old = build('<span>one</span><span>two</span>');
+    maps.getPdfPageAllChildNodesMap(2, old);
+    maps.getPdfPageAllChildNodesMap(3, build('<span>three</span>'));
+    const fresh = build('<span>uno</span>');
+    maps.forgetPdfPage(2);
+    maps.getPdfPageAllChildNodesMap(2, fresh);
+    expect([...maps.allChildNodesMap.keys()].sort()).toEqual([',0,0', '2,0,0', '3,0,0']);
+    expect(maps.allChildNodesMap.get('2,0,0')?.data).toBe('uno');
+    for (const span of Array.from(old.children)) expect(maps.allChildNode2IndexMap.has(span.firstChild!)).toBe(false);
+    expect(maps.allChildNode2IndexMap.size).toBe(3);
+    maps.forgetPdfPage(7);
+    expect(maps.allChildNodesMap.size).toBe(3);
+  });
+
   it.each([
     [',12,0,3', '', [12, 0, 3]],
     ['4,0,2', '4', [0, 2]],

@@ -92,6 +92,11 @@ export class Scrivet {
     this.maps.getPdfPageAllChildNodesMap(pageKey, element, prefix);
   }
 
+  /** Lets go of the text nodes of one page whose text layer was replaced (see NodePathMaps.forgetPdfPage). */
+  forgetPdfPage(pageKey: string | number): void {
+    this.maps.forgetPdfPage(pageKey);
+  }
+
   create(
     container: HTMLElement,
     scrollContainer?: HTMLElement,

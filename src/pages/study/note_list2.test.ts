@@ -419,6 +419,33 @@ describe('word extraction', () => {
     expect(vm.showpopup).toBe(false);
   });
 
+  it('turns the same word on every card when the book gains or loses it, and leaves other words alone', async () => {
+    const both = JSON.stringify([{ w: 'DNS' }, { w: '缓存' }]);
+    const { vm } = await start([[note(1, { expWords: both }), note(2, { expWords: both }), note(3)]]);
+    const looks = () =>
+      vm.note_list.data.map((n: { words: { w: string; showType: string }[]; wordList: string[] }) => [
+        n.words.map((c) => `${c.w}:${c.showType}`).join(','),
+        n.wordList.join(','),
+      ]);
+    t.reply('/api/study/wordsbook/rm', { code: 200 });
+    t.reply('/api/study/wordsbook/add', { code: 200 });
+    await vm.selectWord(vm.note_list.data[0].words[0], vm.note_list.data[0]);
+    await flushPromises();
+    expect(looks()).toEqual([
+      ['DNS:default,缓存:primary', '缓存'],
+      ['DNS:default,缓存:primary', '缓存'],
+      ['', ''],
+    ]);
+    await vm.selectWord(vm.note_list.data[1].words[0], vm.note_list.data[1]);
+    await flushPromises();
+    expect(t.all('/api/study/wordsbook/add')).toHaveLength(1);
+    expect(looks()).toEqual([
+      ['DNS:primary,缓存:primary', '缓存,DNS'],
+      ['DNS:primary,缓存:primary', '缓存,DNS'],
+      ['', ''],
+    ]);
+  });
+
   it('leaves the chip as it was on 403 (asking for a login) and on other codes', async () => {
     const { vm } = await start([[note(1, { expWords: JSON.stringify([{ w: 'DNS' }]) })]]);
     const chip = vm.note_list.data[0].words[0];

@@ -35,3 +35,67 @@ describe('browser microphone permission', () => {
     expect(errors).toHaveLength(1);
   });
 });
+
+// A microphone whose opening the test resolves, and a MediaRecorder that reports its start and stop.
+function fakeMicrophone() {
+  const opened: { resolve: (s: MediaStream) => void }[] = [];
+  const tracksStopped: number[] = [];
+  const stream = (n: number) =>
+    ({ getTracks: () => [{ stop: () => tracksStopped.push(n) }] }) as unknown as MediaStream;
+  class FakeMediaRecorder extends EventTarget {
+    state = 'inactive';
+    mimeType = 'audio/webm';
+    start() {
+      this.state = 'recording';
+      this.dispatchEvent(new Event('start'));
+    }
+    stop() {
+      this.state = 'inactive';
+      this.dispatchEvent(new Event('stop'));
+    }
+  }
+  vi.stubGlobal('MediaRecorder', FakeMediaRecorder);
+  vi.stubGlobal('navigator', {
+    ...navigator,
+    mediaDevices: {
+      getUserMedia: () => new Promise<MediaStream>((resolve) => opened.push({ resolve })),
+    },
+  });
+  return { opened, tracksStopped, stream };
+}
+
+describe('browser recorder', () => {
+  it('opens the microphone once for a second start made while it is opening, and releases it on stop', async () => {
+    const mic = fakeMicrophone();
+    const rec = browserRecording.createRecorder();
+    const started = vi.fn();
+    const stopped = vi.fn();
+    rec.onStart(started);
+    rec.onStop(stopped);
+    rec.start({ format: 'mp3' });
+    rec.start({ format: 'mp3' });
+    expect(mic.opened).toHaveLength(1);
+    mic.opened[0].resolve(mic.stream(1));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(started).toHaveBeenCalledTimes(1);
+    rec.stop();
+    expect(stopped).toHaveBeenCalledTimes(1);
+    expect(stopped.mock.calls[0][0].tempFilePath).toMatch(/^blob:/);
+    expect(mic.tracksStopped).toEqual([1]);
+  });
+
+  it('lets go of a microphone that opens after the recording was stopped', async () => {
+    const mic = fakeMicrophone();
+    const rec = browserRecording.createRecorder();
+    const started = vi.fn();
+    rec.onStart(started);
+    rec.start();
+    rec.stop();
+    mic.opened[0].resolve(mic.stream(7));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(started).not.toHaveBeenCalled();
+    expect(mic.tracksStopped).toEqual([7]);
+  });
+});

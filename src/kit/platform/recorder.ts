@@ -39,6 +39,8 @@ function browserRecorder(): Recorder {
   let stream: MediaStream | null = null;
   let wantStop = false;
   let alive = true;
+  // A second start while the microphone is still being opened would open it twice and leave one stream on.
+  let opening = false;
 
   const release = () => {
     stream?.getTracks().forEach((t) => t.stop());
@@ -47,15 +49,17 @@ function browserRecorder(): Recorder {
 
   return {
     start() {
-      if (media) return;
+      if (media || opening) return;
       wantStop = false;
       if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia || !window.MediaRecorder) {
         onError('recording is not supported');
         return;
       }
+      opening = true;
       navigator.mediaDevices
         .getUserMedia({ audio: true })
         .then((s) => {
+          opening = false;
           if (!alive || wantStop) {
             s.getTracks().forEach((t) => t.stop());
             return;
@@ -83,6 +87,7 @@ function browserRecorder(): Recorder {
           rec.start();
         })
         .catch((e: unknown) => {
+          opening = false;
           if (alive) onError(e instanceof Error ? e.name : String(e));
         });
     },

@@ -112,6 +112,16 @@ describe('recorder', () => {
     expect(document.querySelector('[data-test=record]')).not.toBeNull();
   });
 
+  it('asks once and starts one recorder when record is tapped again before the permission answers', async () => {
+    await start();
+    const button = document.querySelector('[data-test=record]') as HTMLElement;
+    button.click();
+    button.click();
+    await flushPromises();
+    expect(mic.asked).toHaveLength(1);
+    expect(mic.recorder.starts).toHaveLength(1);
+  });
+
   it('counts no answer as granted', async () => {
     mic.permission = null;
     await start();

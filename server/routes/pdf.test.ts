@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { createTestApp } from '../testing';
-import { LONG_DOC_PAGES, PDF_DOC_FILE, PDF_DOC_ID, PDF_LONG_DOC_FILE, PDF_LONG_DOC_ID } from '../db/seed/060_pdf';
+import { LONG_DOC_PAGES, PDF_DOC_FILE, PDF_DOC_ID, PDF_LONG_DOC_FILE, PDF_LONG_DOC_ID, seed } from '../db/seed/060_pdf';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -71,6 +71,25 @@ describe('demo settings script', () => {
     new Function('window', res.body)(window);
     expect(window.__KELVORA_DEMO__).toMatchObject({ sample_user_id: '111', sample_nickname: '</script><b>x' });
     expect(window.__KELVORA_DEMO__?.sample_user_token).toMatch(/^[a-z0-9]{37}$/);
+  });
+
+  it('takes the sample token from its setting at every start, also once the database holds one', async () => {
+    const token = () =>
+      (
+        app.ctx.db.prepare("SELECT value FROM demo_settings WHERE name = 'sample_user_token'").get() as {
+          value: string;
+        }
+      ).value;
+    const first = token();
+    process.env.KELVORA_SAMPLE_TOKEN = 'another0sample0token';
+    try {
+      seed(app.ctx.db);
+      expect(token()).toBe('another0sample0token');
+    } finally {
+      delete process.env.KELVORA_SAMPLE_TOKEN;
+    }
+    seed(app.ctx.db);
+    expect(token()).toBe(first);
   });
 });
 

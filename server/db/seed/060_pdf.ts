@@ -150,7 +150,11 @@ export function seed(db: Db, _settings?: Settings): void {
   });
   const setting = db.prepare('INSERT OR IGNORE INTO demo_settings (name, value) VALUES (?, ?)');
   setting.run('sample_user_id', '111');
-  setting.run('sample_user_token', process.env.KELVORA_SAMPLE_TOKEN || SAMPLE_TOKEN);
+  // The token follows its setting on every start, not only on the first.
+  db.prepare(
+    `INSERT INTO demo_settings (name, value) VALUES ('sample_user_token', ?)
+     ON CONFLICT(name) DO UPDATE SET value = excluded.value`,
+  ).run(process.env.KELVORA_SAMPLE_TOKEN || SAMPLE_TOKEN);
   setting.run('sample_nickname', '自学的小K');
   setting.run('sample_head_img', '/img/head/learner-1.svg');
 }

@@ -107,7 +107,7 @@ describe('share icons', () => {
 });
 
 describe('sample clip', () => {
-  it('is a playable PCM WAV of a few seconds', async () => {
+  it('is a playable PCM WAV that lasts past the bullet comment at 9 s', async () => {
     const res = await app.inject({ method: 'GET', url: '/media/sample-clip.wav' });
     expect(res.headers['content-type']).toBe('audio/wav');
     const b = res.rawPayload;
@@ -115,6 +115,6 @@ describe('sample clip', () => {
     expect(b.toString('ascii', 8, 12)).toBe('WAVE');
     expect(b.readUInt32LE(4)).toBe(b.length - 8);
     const seconds = b.readUInt32LE(40) / b.readUInt32LE(28);
-    expect(seconds).toBeGreaterThanOrEqual(2);
+    expect(seconds).toBeGreaterThan(9 + 1);
   });
 });

@@ -22,8 +22,11 @@ export function shareIconSvg(name: string): string | null {
   );
 }
 
-/** A short tone as 16-bit mono PCM WAV: the course-video page's sample clip, made by the project. */
-export function sampleClipWav(seconds = 4, rate = 8000): Buffer {
+/**
+ * A quiet tone as 16-bit mono PCM WAV: the course-video page's sample clip, made by the project. Longer than the
+ * page's bullet comment at 9 s, which a shorter looping clip would never reach.
+ */
+export function sampleClipWav(seconds = 12, rate = 8000): Buffer {
   const samples = seconds * rate;
   const data = Buffer.alloc(samples * 2);
   for (let i = 0; i < samples; i++) {

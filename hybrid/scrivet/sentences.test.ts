@@ -17,5 +17,10 @@ describe('sentence rules', () => {
 
   it('gives every character as a piece with no end marks', () => {
     expect(splitSentences('ab', []).map((s) => s.text)).toEqual(['a', 'b']);
+    expect(splitSentences('a😀b', [])).toEqual([
+      { text: 'a', offset: 0 },
+      { text: '😀', offset: 1 },
+      { text: 'b', offset: 3 },
+    ]);
   });
 });

@@ -8,7 +8,11 @@ export interface Sentence {
 }
 
 export function splitSentences(text: string, marks: string[] = END_MARKS): Sentence[] {
-  if (marks.length === 0) return Array.from(text).map((ch, i) => ({ text: ch, offset: i }));
+  if (marks.length === 0) {
+    // Offsets count UTF-16 units, as text ranges do, so a character outside the BMP takes two.
+    let at = 0;
+    return Array.from(text).map((ch) => ({ text: ch, offset: (at += ch.length) - ch.length }));
+  }
   const out: Sentence[] = [];
   let start = 0;
   let i = 0;

@@ -249,4 +249,24 @@ describe('reader page', () => {
     await browser.getByLabel('关闭').tap();
     await browser.waitFor({ state: 'detached' });
   });
+
+  it('a title-bar button taken while a popup is open closes it and opens its own', async () => {
+    const button = (i: number) => readerPage().locator(`[data-testid=titlebar] button[data-index="${i}"]`);
+    const shown = (id: string) => page.locator(`[data-testid=${id}]:visible`);
+    await button(5).tap();
+    await shown('tool-bg').waitFor();
+    await button(7).tap();
+    await shown('tool-waveline').waitFor();
+    await expect.poll(() => shown('tool-bg').count()).toBe(0);
+
+    await button(0).tap();
+    await shown('more-sheet').getByText('打赏').tap();
+    await shown('tip-panel').waitFor();
+    await button(9).tap();
+    await shown('tool-expnote').waitFor();
+    await expect.poll(async () => (await shown('tip-panel').count()) + (await shown('more-sheet').count())).toBe(0);
+    // the dimmed page below the title bar still closes the popup
+    await page.touchscreen.tap(195, 200);
+    await expect.poll(() => shown('tool-expnote').count()).toBe(0);
+  });
 });

@@ -468,6 +468,8 @@ describe('messages the page posts for its controls', () => {
     await page.goto(`${servers.appUrl}/__reader-host.html?reader=${encodeURIComponent(readerUrl('clazzId=99999998'))}`);
     const frame = await waitFrame();
     await expect.poll(() => frame.locator('#loadError').isVisible()).toBe(true);
+    expect(await frame.locator('#loadErrorText').textContent()).toBe('课文不存在或已下架');
+    expect(await frame.locator('#loadErrorText').evaluate((el) => getComputedStyle(el).fontSize)).toBe('15px');
     await expect.poll(messages).toEqual([{ type: 'showSysWaitingToast', msg: 'ok' }]);
   });
 
@@ -761,6 +763,55 @@ describe('reader web page in a plain browser', () => {
     }
     expect(levels.filter((d) => d < 1.01).length).toBeGreaterThan(levels.length / 2);
     await tap(await elementBox(frame, '#barGroup'));
+  });
+
+  // Seeded articles of other shapes (code blocks, lists, tables): every text node's mark comes back in place.
+  it.each([101, 104, 110])('round-trips a mark on every text node of article %i', async (id) => {
+    frame = await openPlain(`clazzId=${id}&knowledgeType=1`);
+    const made = await frame.evaluate(() => {
+      type Eng = {
+        allChildNodesMap: Map<string, Text>;
+        highlightLine(s: unknown, id: number, m: unknown, u: unknown, st: unknown): unknown;
+      };
+      const e = (window as never as { readerPage: { engine: Eng } }).readerPage.engine;
+      const out: { id: number; fid: number; clazzNotePO: { markerJson: string } }[] = [];
+      let n = 1;
+      for (const [, t] of e.allChildNodesMap) {
+        const from = t.data.search(/\S/);
+        if (from < 0) continue;
+        const style = n % 2 ? { type: 'underline', color: '#ff0000' } : { type: 'bgcolor', color: '#55aaff' };
+        const line = e.highlightLine(
+          { anchorNode: t, anchorOffset: from, focusNode: t, focusOffset: Math.min(t.length, from + 5) },
+          n,
+          {},
+          null,
+          style,
+        );
+        out.push({ id: n, fid: -1, clazzNotePO: { markerJson: JSON.stringify(line) } });
+        n++;
+      }
+      return out;
+    });
+    expect(made.length).toBeGreaterThan(5);
+    frame = await openPlain(`clazzId=${id}&knowledgeType=1`);
+    const redrawn = await frame.evaluate((nodes) => {
+      const r = (
+        window as never as {
+          readerPage: {
+            drawStored(n: unknown[]): void;
+            engine: { highlight: { lineMap: Map<number, { relativeRects: unknown[]; startNodeIndex: string }> } };
+          };
+        }
+      ).readerPage;
+      r.drawStored(nodes);
+      return [...r.engine.highlight.lineMap].map(([k, l]) => [k, l.startNodeIndex, JSON.stringify(l.relativeRects)]);
+    }, made);
+    expect(redrawn).toEqual(
+      made.map((m) => {
+        const line = JSON.parse(m.clazzNotePO.markerJson);
+        return [m.id, line.startNodeIndex, JSON.stringify(line.relativeRects)];
+      }),
+    );
   });
 
   it('shows server markup only as sanitised and says when the article cannot be loaded', async () => {

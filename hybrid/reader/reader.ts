@@ -56,6 +56,7 @@ const STYLES = {
 
 const DELETE_QUESTION = '确定要删除吗？(标记和摘录将一并删除)';
 const LOGIN_PROMPT = '登录后才能保存标记和摘录笔记';
+const LOAD_FAILED = '文章加载失败，请检查网络后重试';
 
 function settings(): KelvoraSettings {
   return (window as unknown as { __KELVORA__?: KelvoraSettings }).__KELVORA__ ?? {};
@@ -232,16 +233,20 @@ export class ReaderPage {
   async loadArticle(): Promise<void> {
     $('loadError').hidden = true;
     let detail: ClazzDetail | null = null;
+    let refusal = '';
     try {
       let url = `${baseURI()}/api/clazz?clazzId=${encodeURIComponent(this.clazzId)}&knowledgeType=${encodeURIComponent(this.knowledgeType)}`;
       if (this.cindex !== undefined) url += `&cindex=${encodeURIComponent(this.cindex)}`;
       const res = await fetch(url, { headers: { 'Content-Type': 'application/json;charset=UTF-8' } });
-      const body = (await res.json()) as { code?: number; data?: ClazzDetail };
+      const body = (await res.json()) as { code?: number; data?: ClazzDetail; message?: unknown };
       detail = body?.data?.clazz ? body.data : null;
+      // The server's own reason (an article taken down, say) tells more than a network hint.
+      if (!detail && body?.code !== 200 && typeof body?.message === 'string') refusal = body.message;
     } catch {
       detail = null;
     }
     if (!detail?.clazz) {
+      $('loadErrorText').textContent = refusal || LOAD_FAILED;
       $('loadError').hidden = false;
       // Closes the host's waiting indicator rather than leaving it up until its cap.
       postMessage({ type: 'showSysWaitingToast', msg: 'ok' });

@@ -81,12 +81,16 @@ describe('the stored copy and the load mark', () => {
     expect(d.state.p7_icon_json === undefined || !d.state.p7_icon_json.item0).toBe(parsed);
   });
 
-  it('a failed read counts as no value and the request still goes out', () => {
-    s.failReads = true;
+  it.each([
+    ['read', () => (s.failReads = true)],
+    ['write of the mark', () => (s.failWrites = [`kv:${LAST_LOAD_KEY}`])],
+  ])('a failed %s leaves the show whole: the request goes out and no waiting indicator stays', (_name, fail) => {
+    fail();
     const held = t.hold('/api/index');
     const d = useDashboard(timers);
     expect(() => d.onShow()).not.toThrow();
     expect(held.requests).toHaveLength(1);
+    expect(ui.waiting).toEqual([]);
   });
 });
 

@@ -219,10 +219,12 @@ export function useDashboard(timers: Pick<PageTimers, 'setTimeout'>) {
     const now = Date.now();
     const stored = readStored(LAST_LOAD_KEY);
     const mark = typeof stored === 'number' ? stored : Number(stored);
-    if (stored === undefined || stored === null || !Number.isFinite(mark)) {
-      setSync(LAST_LOAD_KEY, now);
-    } else if (now - mark > STORED_COPY_MAX_AGE) {
-      setSync(LAST_LOAD_KEY, now);
+    if (stored === undefined || stored === null || !Number.isFinite(mark) || now - mark > STORED_COPY_MAX_AGE) {
+      try {
+        setSync(LAST_LOAD_KEY, now);
+      } catch {
+        // a mark that cannot be stored only means no stored copy next time; the show goes on
+      }
     } else {
       applyStoredCopy();
     }

@@ -602,6 +602,17 @@ describe('back key', () => {
     await flushPromises();
     expect(nav.calls).toEqual(['open /pages/index/question?hl=1&id=9003&ids=,9003_3&istest=1']);
   });
+
+  it('an offer due while another page covers the reader waits for the reader to come back', async () => {
+    t.reply('/api/qa/list', { code: 200, data: [{ id: 9003, type: 3 }] });
+    await opened();
+    r.hide();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ui.modals.filter((m) => m.title === '学前测评')).toEqual([]);
+    r.show();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ui.modals.filter((m) => m.title === '学前测评')).toHaveLength(1);
+  });
 });
 
 describe('favourites and report', () => {

@@ -433,7 +433,11 @@ export function useReader(deps: ReaderDeps) {
     });
   }
 
+  // an offer timed while the page was on view must not come up over the page that covers it
+  let onView = false;
+
   function show(): void {
+    onView = true;
     browser?.setPageVisible(true);
     if (!s.hasArticle) return;
     if (s.jdid > 0) void requestJDDirs();
@@ -443,6 +447,7 @@ export function useReader(deps: ReaderDeps) {
 
   /** The panels live in the window's overlay layer: a page that another page covers takes them down. */
   function hide(): void {
+    onView = false;
     browser?.setPageVisible(false);
     cancel('all');
     s.showNoteTextAdd = false;
@@ -522,7 +527,7 @@ export function useReader(deps: ReaderDeps) {
   }
 
   function initShowTestQA(): void {
-    if (s.questionArray.length === 0) return;
+    if (!onView || s.questionArray.length === 0) return;
     void showModal({
       title: '学前测评',
       content: '建议您先做一道相关测试题，\n带着问题学习,效果更佳',

@@ -2,11 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountPage, type MountedPage } from '@/pages/login/pageHarness';
 import { getOverlayRoot } from '@/kit/overlay';
+import { config } from '@/app/config';
 import Page from './article_detail_video.vue';
 
 let page: MountedPage | null = null;
 
 afterEach(() => {
+  delete (window as { __KELVORA__?: unknown }).__KELVORA__;
   page?.wrapper.unmount();
   page = null;
   vi.restoreAllMocks();
@@ -53,5 +55,21 @@ describe('course-video page', () => {
     p.ctx.buttonTap({ index: 0 });
     await flushPromises();
     expect(vm(p).showshare).toBe(true);
+  });
+
+  it.each([
+    [undefined, `${config.baseURI}/media/sample-clip.wav`, `${config.baseURI}/media/share/wx.svg`],
+    [
+      { sampleVideo: 'https://media.example.org/clip.mp4', shareIcons: 'https://img.example.org/share/' },
+      'https://media.example.org/clip.mp4',
+      'https://img.example.org/share/wx.svg',
+    ],
+  ])('outside hosts %j: clip %s, share icon %s', async (outsideHosts, clip, icon) => {
+    (window as { __KELVORA__?: unknown }).__KELVORA__ = { outsideHosts };
+    const p = await open({ type: '1' });
+    expect(p.wrapper.find('video#video1').attributes('src')).toBe(clip);
+    p.ctx.buttonTap({ index: 0 });
+    await flushPromises();
+    expect(getOverlayRoot().querySelector('[data-testid="share-panel"] img')?.getAttribute('src')).toBe(icon);
   });
 });

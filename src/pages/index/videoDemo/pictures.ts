@@ -44,20 +44,22 @@ export const REPORT_ICON = glyph('#999999', '!');
 export const CORRECT_ICON = glyph('#999999', '纠');
 
 interface Settings {
-  sampleVideo?: string;
-  shareIconHost?: string;
+  outsideHosts?: Record<string, string>;
 }
 
-function settings(): Settings {
-  return (window as unknown as { __KELVORA__?: Settings }).__KELVORA__ ?? {};
+/** An outside address from the server's outside-host setting (KELVORA_OUTSIDE_HOSTS), by its name. */
+function outside(name: string): string {
+  const hosts = (window as unknown as { __KELVORA__?: Settings }).__KELVORA__?.outsideHosts;
+  const given = hosts?.[name];
+  return typeof given === 'string' ? given : '';
 }
 
-/** The sample clip on its host: a setting, by default the server's media folder. */
+/** The sample clip: the outside host "sampleVideo" when set (a whole address), else the server's media folder. */
 export function sampleVideo(): string {
-  return settings().sampleVideo || `${config.baseURI}/media/sample-clip.wav`;
+  return outside('sampleVideo') || `${config.baseURI}/media/sample-clip.wav`;
 }
 
-/** The outside image host of three share icons: a setting, by default the server's media folder. */
+/** The host of three share icons: the outside host "shareIcons" when set, else the server's media folder. */
 export function shareIconHost(): string {
-  return (settings().shareIconHost || `${config.baseURI}/media/share`).replace(/\/+$/, '');
+  return (outside('shareIcons') || `${config.baseURI}/media/share`).replace(/\/+$/, '');
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { nextTick } from 'vue';
@@ -116,5 +116,36 @@ describe('directory sheets', () => {
     await nextTick();
     expect(names()).toEqual(['第一章', '第一节', '小节']);
     expect(folds().map((b) => b.textContent?.trim())).toEqual(['−', '−']);
+  });
+
+  it('scrolls its own sheet to the article on view while another reader page lists the same entries', async () => {
+    const toc = () => [
+      { article_id: 11, title: '第一章' },
+      { article_id: 12, title: '第二章' },
+    ];
+    const readers = [reader(), reader()];
+    for (const r of readers) {
+      mount(DirSheets, { props: { reader: r }, attachTo: document.body });
+      r.onPageReady();
+      r.s.articleId = 12;
+    }
+    const scrolled: Element[] = [];
+    const spy = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {
+      scrolled.push(this);
+    });
+    for (const r of readers) {
+      r.handlePostMessage([{ type: 'courseDirList', bookToc: toc() }]);
+      await nextTick();
+      await new Promise((done) => requestAnimationFrame(() => done(undefined)));
+      r.s.showCourseDirList = false;
+      await nextTick();
+    }
+    spy.mockRestore();
+    const sheets = Array.from(document.querySelectorAll('[data-testid=course-dir]'));
+    expect(sheets).toHaveLength(2);
+    expect(scrolled.map((e) => [sheets.findIndex((sh) => sh.contains(e)), e.id])).toEqual([
+      [0, 'dir-12'],
+      [1, 'dir-12'],
+    ]);
   });
 });

@@ -107,6 +107,17 @@ describe('search page', () => {
     expect(nav.calls).toEqual([`open /pages/search/search_result?w=${encodeURIComponent('C++ & Go')}`]);
   });
 
+  it('a history that cannot be written still opens the results and keeps what was stored', async () => {
+    s.seed({ [`kv:${HISTORY_KEY}`]: [{ name: 'Vue' }] });
+    const { ctx, wrapper } = await open();
+    s.failWrites = [`kv:${HISTORY_KEY}`];
+    ctx.searchConfirmed({ text: 'Go' });
+    expect(nav.calls).toEqual(['open /pages/search/search_result?w=Go']);
+    expect(removeHistory()).toEqual([{ name: 'Vue' }]);
+    await flushPromises();
+    expect(wrapper.findAll('[data-test="history-word"]').map((c) => c.text())).toEqual(['Vue']);
+  });
+
   it('tapping a hot word or a history word opens the results without recording', async () => {
     s.seed({ [`kv:${HISTORY_KEY}`]: [{ name: 'Vue' }] });
     const { wrapper } = await open();

@@ -19,14 +19,23 @@ export function readHistory(): SearchHistoryEntry[] {
   return value.filter((e): e is SearchHistoryEntry => !!e && typeof e === 'object' && typeof e.name === 'string');
 }
 
+// A history that cannot be written keeps what it had; the search itself goes on.
+function write(list: SearchHistoryEntry[]): void {
+  try {
+    setSync(HISTORY_KEY, list);
+  } catch {
+    // nothing to do: the stored list stays as it was
+  }
+}
+
 /** Records a confirmed word: newest first, a repeated word moves to the front, at most 20 kept. */
 export function setHistory(word: string): void {
   const rest = readHistory().filter((e) => e.name !== word);
-  setSync(HISTORY_KEY, [{ name: word }, ...rest].slice(0, HISTORY_MAX));
+  write([{ name: word }, ...rest].slice(0, HISTORY_MAX));
 }
 
 /** Empties the history and answers the list now stored. */
 export function removeHistory(): SearchHistoryEntry[] {
-  setSync(HISTORY_KEY, []);
+  write([]);
   return readHistory();
 }

@@ -54,5 +54,10 @@ export function createFakeGraph(): FakeGraph {
     fit() {
       log.push('fit');
     },
+    batch(run) {
+      log.push('batch');
+      run();
+      log.push('batch end');
+    },
   };
 }

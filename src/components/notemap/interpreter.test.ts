@@ -70,7 +70,8 @@ describe('first fill', () => {
     expect(state.filled).toBe(false);
     expect(graph.log).toEqual([]);
     filled();
-    expect(graph.log).toEqual(['clear', 'fit']);
+    // both sets go in as one change, drawn once by the fit
+    expect(graph.log).toEqual(['batch', 'clear', 'batch end', 'fit']);
     expect([...graph.nodes.keys()]).toEqual(['1', '2', '3']);
     expect(graph.edges.size).toBe(2);
     run({ nodes: [{ id: '9', x: 0, y: 0 }], edges: [] });
@@ -264,6 +265,12 @@ describe('node commands', () => {
     expect(acks).toEqual([
       { action: 'set_action_nodeAdd_false', data: child, newEdgeLink: link('2', '1700000000000') },
     ]);
+  });
+
+  it('acknowledges the add of a child whose parent is gone, so later node commands still run', () => {
+    run({ action_nodeAdd: true, doaction: 'submit', nodeTmp: '77', nodeShapeType: 'box' });
+    expect(acks).toEqual([{ action: 'set_action_nodeAdd_false', data: null, newEdgeLink: null }]);
+    expect(graph.nodes.size).toBe(3);
   });
 
   it('gives a box child a fixed width of 200', () => {

@@ -17,6 +17,8 @@ export interface GraphPort {
   removeEdge(id: Id): void;
   connectedEdges(nodeId: Id): Id[];
   fit(): void;
+  /** runs several changes as one: the graph is drawn once afterwards, not after each */
+  batch?(run: () => void): void;
 }
 
 /** The module's own elements that commands close. */
@@ -83,12 +85,19 @@ export function updateView(
 ): void {
   // 1. First fill, once, from the record that brings the loaded list.
   if (!state.filled && !isPlaceholderList(rec.nodes)) {
-    graph.clear();
     const pnode = Array.isArray(rec.pnode) ? rec.pnode : rec.pnode && 'id' in rec.pnode ? [rec.pnode] : [];
-    graph.addNodes(
-      [...rec.nodes, ...pnode].filter((n) => String(n.id) !== PLACEHOLDER_ID).map((n) => ({ ...n, id: String(n.id) })),
-    );
-    graph.addEdges((rec.edges ?? []).map((e) => ({ ...e, from: String(e.from), to: String(e.to) })));
+    const fill = () => {
+      graph.clear();
+      graph.addNodes(
+        [...rec.nodes, ...pnode]
+          .filter((n) => String(n.id) !== PLACEHOLDER_ID)
+          .map((n) => ({ ...n, id: String(n.id) })),
+      );
+      graph.addEdges((rec.edges ?? []).map((e) => ({ ...e, from: String(e.from), to: String(e.to) })));
+    };
+    // the whole map is drawn once, by the fit
+    if (graph.batch) graph.batch(fill);
+    else fill();
     graph.fit();
     state.filled = true;
   }
@@ -152,6 +161,9 @@ export function updateView(
         graph.addNodes([child]);
         graph.addEdges([link]);
         call('onViewClick', { action: 'set_action_nodeAdd_false', data: child, newEdgeLink: link });
+      } else {
+        // a parent that is gone must not leave the add raised, which would hold back every node command
+        call('onViewClick', { action: 'set_action_nodeAdd_false', data: null, newEdgeLink: null });
       }
     }
     ui.closeNodeMenu();

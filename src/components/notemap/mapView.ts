@@ -128,6 +128,16 @@ export function visGraph(network: Network, nodes: DataSet<ClazzNode>, edges: Dat
     fit() {
       network.fit({ animation: false });
     },
+    batch(run) {
+      // Each set's add draws the whole map at once; the changes are drawn once, by the next requested frame.
+      const emitter = (network as unknown as { body?: { emitter?: { emit(event: string): void } } }).body?.emitter;
+      emitter?.emit('_blockRedraw');
+      try {
+        run();
+      } finally {
+        emitter?.emit('_allowRedraw');
+      }
+    },
   };
 }
 

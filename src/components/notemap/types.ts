@@ -112,7 +112,7 @@ export type ViewClick =
   | { action: 'set_action_edgeAdd_false'; data: ClazzEdge }
   | { action: 'set_action_edgeDel_false'; data: Id }
   | { action: 'set_action_edgeEdit_false'; data: ClazzEdge | null }
-  | { action: 'set_action_nodeAdd_false'; data: ClazzNode; newEdgeLink: ClazzEdge }
+  | { action: 'set_action_nodeAdd_false'; data: ClazzNode | null; newEdgeLink: ClazzEdge | null }
   | { action: 'set_action_nodeDel_false'; data: Id; refEdges: Id[] }
   | { action: 'set_action_nodeEdit_false'; data: ClazzNode | null }
   | { action: 'showToast'; title: string };

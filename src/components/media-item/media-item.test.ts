@@ -123,6 +123,18 @@ describe('events and the moderator row', () => {
     }
   });
 
+  it.each([
+    ['a finger held still', 3, true],
+    ['a finger that moves on to scroll or pull', 20, false],
+  ])('%s keeps the pressed background: %s', async (_name, moved, pressed) => {
+    const w = cell(article);
+    await w.trigger('pointerdown', { clientX: 100, clientY: 100 });
+    await w.trigger('pointermove', { clientX: 100, clientY: 100 + moved });
+    expect(w.classes('pressed')).toBe(pressed);
+    await w.trigger('pointerup');
+    expect(w.classes('pressed')).toBe(false);
+  });
+
   it('shows the row only to a moderator, and each button fires only its own event', async () => {
     expect(cell(article).find('.mi-moderator').exists()).toBe(false);
     setSync('__sys_map', { moderator_ids: [5] });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createTestApp, createTestUser, getQuery, postForm, type TestUser } from '../testing';
 import { chimeWav, notePicturePng } from '../db/seed/040_reader';
+import { publicConfig } from '../settings';
 
 let app: FastifyInstance;
 let alice: TestUser;
@@ -199,6 +200,25 @@ describe('favourites, related articles, questions, report', () => {
     expect(inCourse.data.map((i: { id: number }) => i.id).sort()).toEqual([103, 104, 108, 109, 110]);
     const empty = await get('/api/q/articleLike', { word: '', courseId: 0, articleId: 0, pagesize: 6 });
     expect(empty.data).toHaveLength(6);
+  });
+
+  it('gives related articles as list cells load them: full picture addresses, gallery and tags as lists', async () => {
+    const r = await get('/api/q/articleLike', { word: '容器', courseId: 201, articleId: 101, pagesize: 6 });
+    const host = publicConfig(app.ctx.settings).imageHost;
+    const item = r.data.find((i: { id: number }) => i.id === 110);
+    expect(item.cover_img_urls).toEqual([
+      { url: `${host}/cover/item-110.svg` },
+      { url: `${host}/cover/item-110-b.svg` },
+    ]);
+    for (const i of r.data as { head_img_url: string; cover_img_url: string }[]) {
+      for (const address of [i.head_img_url, i.cover_img_url].filter(Boolean))
+        expect(address.startsWith(`${host}/`)).toBe(true);
+    }
+    const tagged = await get('/api/q/articleLike', { word: '机器学习', courseId: 0, articleId: 0, pagesize: 6 });
+    expect(tagged.data.find((i: { id: number }) => i.id === 20004).knowledge_in_course).toEqual([
+      '机器学习',
+      '人工智能',
+    ]);
   });
 
   it('lists the questions of an article', async () => {

@@ -5,6 +5,7 @@ import type { ServerContext } from '../context';
 import { fail, ok } from '../reply';
 import { fields, int, paging, text, type Fields } from '../lib/fields';
 import { readerFile } from '../db/seed/040_reader';
+import { publicConfig } from '../settings';
 
 const has = (f: Fields, key: string) => f[key] !== undefined;
 
@@ -330,6 +331,32 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     return [...new Set(parts)].slice(0, 5);
   }
 
+  // The list cells load pictures by their full address and read the gallery and tags as lists, as the feeds
+  // send them.
+  const picture = (path: unknown): string => {
+    const p = typeof path === 'string' ? path : '';
+    if (!p || /^[a-z][a-z0-9+.-]*:/i.test(p)) return p;
+    const rel = p.startsWith('/img/') ? p.slice(4) : p.startsWith('/') ? p : `/${p}`;
+    return publicConfig(ctx.settings).imageHost + rel;
+  };
+  const jsonList = (v: unknown): unknown[] | null => {
+    if (typeof v !== 'string' || !v.startsWith('[')) return null;
+    try {
+      const list: unknown = JSON.parse(v);
+      return Array.isArray(list) ? list : null;
+    } catch {
+      return null;
+    }
+  };
+  function listItem(row: Record<string, unknown>): Record<string, unknown> {
+    const item = { ...row, cover_img_url: picture(row.cover_img_url), head_img_url: picture(row.head_img_url) };
+    const gallery = jsonList(row.cover_img_urls);
+    item.cover_img_urls = gallery ? gallery.map((e) => ({ url: picture((e as { url?: unknown } | null)?.url) })) : '';
+    const tags = jsonList(row.knowledge_in_course);
+    if (tags) item.knowledge_in_course = tags.map(String);
+    return item;
+  }
+
   app.get('/api/q/articleLike', async (req) => {
     const f = fields(req);
     const word = text(f.word).trim().slice(0, 100);
@@ -340,7 +367,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       ...paging(f, 6),
     };
     terms.forEach((term, i) => (params[`t${i}`] = likeText(term)));
-    return ok(relatedBy[terms.length].all(params));
+    return ok((relatedBy[terms.length].all(params) as Record<string, unknown>[]).map(listItem));
   });
 
   const questions = db.prepare(

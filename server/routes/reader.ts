@@ -349,7 +349,11 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     }
   };
   function listItem(row: Record<string, unknown>): Record<string, unknown> {
-    const item = { ...row, cover_img_url: picture(row.cover_img_url), head_img_url: picture(row.head_img_url) };
+    const item: Record<string, unknown> = {
+      ...row,
+      cover_img_url: picture(row.cover_img_url),
+      head_img_url: picture(row.head_img_url),
+    };
     const gallery = jsonList(row.cover_img_urls);
     item.cover_img_urls = gallery ? gallery.map((e) => ({ url: picture((e as { url?: unknown } | null)?.url) })) : '';
     const tags = jsonList(row.knowledge_in_course);

@@ -252,6 +252,8 @@ export class PdfMarkingPage {
     const engine = this.engine;
     const layer = this.app.pdfViewer?.getPageView(index)?.textLayer?.div;
     if (!engine || !layer) return;
+    // the nodes of an earlier render of this page are gone from the document; keep none of them
+    engine.forgetPdfPage(index);
     engine.getPdfPageAllChildNodesMap(index, layer);
   }
 

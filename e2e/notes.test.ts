@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { openDb } from '../server/db/db';
 import { findChromium, launchPhone, loginInBrowser, startServers, type Phone, type Servers } from './harness';
 import type { TestUser } from '../server/testing';
@@ -58,7 +58,85 @@ afterAll(async () => {
   await servers?.stop();
 });
 
+/** The reader's web page of an article once the login has reached it. */
+async function readerFrame(page: Page, clazzId: number): Promise<Frame> {
+  for (let i = 0; i < 200; i++) {
+    const f = page.frames().find((fr) => fr.url().includes(`/static/articleDetail?clazzId=${clazzId}&`));
+    const handed = f
+      ? await f
+          .evaluate(() => (window as never as { readerPage?: { login?: { token?: string } } }).readerPage?.login?.token)
+          .catch(() => '')
+      : '';
+    if (f && handed) return f;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`reader frame of ${clazzId} did not get the login`);
+}
+
 describe('notes, vocabulary book and word card', () => {
+  it('lists a passage marked as an excerpt in the reader, and deletes it from the list', async () => {
+    const { page, context } = phone;
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchEnd', x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    const tapAt = async (p: { x: number; y: number }, hold = 30) => {
+      await touch('touchStart', p.x, p.y);
+      await page.waitForTimeout(hold);
+      await touch('touchEnd', p.x, p.y);
+      await page.waitForTimeout(150);
+    };
+    const reader = page.locator('.k-page.is-visible[data-route="pages/index/article_detail_webview"]');
+    const inFrame = async (frame: Frame, pick: string) => {
+      const box = (await reader.locator('iframe.k-webview').boundingBox())!;
+      const p = await frame.evaluate((code) => {
+        const r = (0, eval)(code) as DOMRect;
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      }, pick);
+      return { x: box.x + p.x, y: box.y + p.y };
+    };
+    const noteIds = () =>
+      db((d) => d.prepare('SELECT id FROM clazz_notes WHERE user_id = ? ORDER BY id').all(user.userId)).map(
+        (r) => (r as { id: number }).id,
+      );
+    const before = noteIds();
+
+    await page.goto(`${servers.appUrl}/#/pages/index/article_detail_webview?id=101&type=1`);
+    const frame = await readerFrame(page, 101);
+    // the pre-study test offer, when the article has questions
+    const later = page.locator('.van-dialog').getByText('直接学');
+    await later.waitFor({ state: 'visible', timeout: 4500 }).then(
+      () => later.tap(),
+      () => undefined,
+    );
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' });
+    const word = `(() => { const t = document.querySelectorAll('#articleBody p')[0].firstChild;
+      const r = document.createRange(); r.setStart(t, 4); r.setEnd(t, 5); return r.getClientRects()[0]; })()`;
+    await tapAt(await inFrame(frame, word), 700);
+    await tapAt(
+      await inFrame(frame, `document.querySelector('.scrivet-menu-bar span:nth-child(5)').getBoundingClientRect()`),
+    );
+    await expect.poll(() => noteIds().length, { timeout: 5000 }).toBe(before.length + 1);
+    const made = noteIds().find((id) => !before.includes(id))!;
+    const content = db(
+      (d) => (d.prepare('SELECT content FROM clazz_notes WHERE id = ?').get(made) as { content: string }).content,
+    );
+
+    await openRoute(page, '#/pages/study/note_list2');
+    const card = visible(page, `[data-test=note-${made}]`);
+    await expect.poll(() => card.locator('[data-test=note-content]').textContent()).toBe(content);
+    expect(await card.getAttribute('class')).toContain('card--excerpt');
+    // Deleted from the list, the note and its mark go from the server too.
+    await card.locator('[data-test=card-head]').tap();
+    await card.locator('[data-test=delete]').tap();
+    const ask = page.locator('.van-dialog', { hasText: '确定要删除本条学习笔记吗？' });
+    await ask.locator('.van-dialog__confirm').tap();
+    await card.waitFor({ state: 'detached' });
+    expect(noteIds()).toEqual(before);
+    await cdp.detach();
+    // the next test starts on a fresh app, not under this reader and its offer
+    await page.goto('about:blank');
+  });
+
   it('lists the note, adds an extracted word under today, and marks it learned on its card', async () => {
     const { page } = phone;
     await page.goto(`${servers.appUrl}/#/pages/study/note_list2`);

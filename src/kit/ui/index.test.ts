@@ -88,6 +88,17 @@ describe('indicators', () => {
     w1.close(); // closing twice is harmless
   });
 
+  it('a short notice closes by itself after its duration', async () => {
+    showToast({ title: '操作成功', icon: 'success', duration: 1500 });
+    await flush();
+    expect(live('.van-toast').map((t) => t.textContent)).toEqual(['操作成功']);
+    await vi.advanceTimersByTimeAsync(1400);
+    expect(live('.van-toast:not(.van-fade-leave-active)').length).toBe(1);
+    await vi.advanceTimersByTimeAsync(100);
+    await closed();
+    expect(live('.van-toast')).toEqual([]);
+  });
+
   it('showLoading twice keeps one indicator with the new title; hideLoading closes it', async () => {
     showLoading({ title: 'a' });
     showLoading({ title: 'b', mask: true });

@@ -77,7 +77,8 @@ function indicator(title: string, mask: boolean, duration = 0, type: 'loading' |
         show: state.show,
         type,
         message: props.title,
-        duration,
+        // Vant starts its own close timer only when `show` changes, and this view is shown from the start
+        duration: 0,
         forbidClick: props.mask,
         className: 'k-toast',
         'onUpdate:show': (v: boolean) => !v && hide(),
@@ -85,6 +86,7 @@ function indicator(title: string, mask: boolean, duration = 0, type: 'loading' |
     true,
     back,
   );
+  if (duration > 0) setTimeout(p.hide, duration);
   return Object.assign(p, {
     get title() {
       return props.title;

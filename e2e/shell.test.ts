@@ -121,6 +121,50 @@ describe('shell', () => {
     await page.close();
   });
 
+  it('an edge swipe closes a page on top, but not the reader, which switches it off', async () => {
+    const swipe = () =>
+      page.evaluate(async () => {
+        const el = document.querySelector('.k-page.is-visible') as HTMLElement;
+        const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: 400 });
+        const send = (type: string, x: number, live = true) =>
+          el.dispatchEvent(
+            new TouchEvent(type, {
+              bubbles: true,
+              cancelable: true,
+              touches: live ? [touch(x)] : [],
+              changedTouches: [touch(x)],
+            }),
+          );
+        send('touchstart', 5);
+        for (let x = 20; x <= 300; x += 20) {
+          send('touchmove', x);
+          await new Promise((r) => requestAnimationFrame(r));
+        }
+        const dragged = el.classList.contains('is-dragging');
+        send('touchend', 300, false);
+        await new Promise((r) => setTimeout(r, 600));
+        return dragged;
+      });
+    await start();
+    await page.evaluate(() => (location.hash = '#/pages/user/setup'));
+    await page.waitForFunction(
+      () => document.querySelector('.k-page.is-visible')?.getAttribute('data-route') === 'pages/user/setup',
+    );
+    expect(await swipe()).toBe(true);
+    await page.waitForURL(/#\/pages\/index\/index$/);
+    expect(await visiblePages()).toEqual(['pages/index/index']);
+
+    await page.evaluate(() => (location.hash = '#/pages/index/article_detail_webview?id=101&type=1&knowledgeType=1'));
+    await page.waitForFunction(
+      () =>
+        document.querySelector('.k-page.is-visible')?.getAttribute('data-route') ===
+        'pages/index/article_detail_webview',
+    );
+    expect(await swipe()).toBe(false);
+    expect(await visiblePages()).toEqual(['pages/index/article_detail_webview']);
+    await page.close();
+  });
+
   it('the back key first puts the keyboard away, then closes the search page', async () => {
     await start();
     await page.evaluate(() => (location.hash = '#/pages/search/search'));

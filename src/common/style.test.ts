@@ -18,6 +18,7 @@ const win: PageWindow = {
   }),
   setWindowStyle: vi.fn(() => calls.push('set')),
   setButtonBadge: vi.fn(),
+  setPopGesture: vi.fn(),
 };
 
 beforeEach(() => {

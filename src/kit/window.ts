@@ -44,6 +44,8 @@ export interface WindowState {
   drawer?: DrawerState;
   /** bumped by setWindowStyle so the title bar is drawn anew */
   redraw: number;
+  /** false: the edge swipe does not close this page (the back key still does) */
+  popGesture?: boolean;
 }
 
 /** What getWindowStyle hands out and setWindowStyle takes back: a plain copy, safe to change. */
@@ -128,6 +130,8 @@ export interface PageWindow {
   setSearchText(text: string): void;
   /** a small text mark on a button ("标记"); an empty text removes it */
   setButtonBadge(index: number, text: string): void;
+  /** switches the edge swipe that closes the page on or off */
+  setPopGesture(enabled: boolean): void;
 }
 
 /**
@@ -172,6 +176,10 @@ export function useWindow(): PageWindow {
       if (!b) return;
       if (text) b.badge = text;
       else delete b.badge;
+    },
+    setPopGesture(enabled) {
+      const s = state();
+      if (s) s.popGesture = enabled;
     },
   };
 }

@@ -37,6 +37,7 @@ let pictures: FakeImagePicker;
 let calls: Call[];
 let buttons: { index: number; text?: string; color?: string }[];
 let windowStyle: WindowStyle;
+let popGesture: boolean[] = [];
 let r: Reader;
 
 const BASE = config.baseURI;
@@ -48,6 +49,7 @@ function fakeWindow(): PageWindow {
     setSearchText: () => undefined,
     setButtonStyle: (index, style) => void buttons.push({ index, ...style }),
     setButtonBadge: () => undefined,
+    setPopGesture: (on: boolean) => void popGesture.push(on),
     getWindowStyle: () => JSON.parse(JSON.stringify(windowStyle)),
     setWindowStyle: (style) => void (windowStyle = style),
   } as PageWindow;
@@ -112,6 +114,7 @@ beforeEach(() => {
   pictures = useFakeImagePicker();
   calls = [];
   buttons = [];
+  popGesture = [];
   nav.calls = [];
   windowStyle = {
     titleBar: {
@@ -161,6 +164,17 @@ describe('load address and start-up', () => {
     r = make();
     r.load(q);
     expect(r.s.url).toBe(`${BASE}/static/articleDetail${query}`);
+  });
+
+  it('turns the edge swipe off for an article, and leaves it alone without one', () => {
+    r = make();
+    r.load({ id: '101' });
+    expect(popGesture).toEqual([false]);
+    r.unload();
+    popGesture = [];
+    r = make();
+    r.load({});
+    expect(popGesture).toEqual([]);
   });
 
   it('logged out, the address carries user 0 and an empty token', () => {

@@ -404,6 +404,8 @@ export function useReader(deps: ReaderDeps) {
       return;
     }
     s.hasArticle = true;
+    // a swipe would leave the reader without its quit prompt; the back key still asks
+    win.setPopGesture(false);
     s.jdid = num(q.jdid);
     s.knowledgeType = num(q.knowledgeType, 1);
     if (q.file !== undefined) {

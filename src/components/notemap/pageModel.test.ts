@@ -143,7 +143,7 @@ describe('node actions', () => {
       label: '改过的内容',
       nodeid: '11',
     });
-    expect(ui.toasts.map((x) => x.title)).toEqual(['修改成功']);
+    expect(ui.toasts.map((x) => [x.title, x.position])).toEqual([['修改成功', 'bottom']]);
     expect(page.option.action_nodeEdit).toBe(false);
   });
 
@@ -165,7 +165,7 @@ describe('node actions', () => {
     page.data.newNoteTextAdd = '';
     page.submitNoteWinContent();
     await settle();
-    expect(ui.toasts.map((x) => x.title)).toEqual(['增加或修改时节点内容不能为空']);
+    expect(ui.toasts.map((x) => [x.title, x.position])).toEqual([['增加或修改时节点内容不能为空', 'middle']]);
     expect(t.all('/api/study/chgClazzNode')).toEqual([]);
     expect(page.data.showNodeWinContent).toBe(false);
   });

@@ -136,7 +136,9 @@ export function createNoteMapPage(env: PageEnv) {
     token: data.token_session,
   });
   const later = (fn: () => void) => env.timers.setTimeout(fn, TRIM_DELAY);
-  const toast = (title: string) => showToast({ title, icon: 'none' });
+  // the page's notices stand at the bottom; the refusals of empty texts in the middle
+  const toast = (title: string, position: 'middle' | 'bottom' = 'bottom') =>
+    showToast({ title, icon: 'none', position });
 
   /**
    * Sends a change; the success notice only on 200. Anything else tells the user and undoes the map's change,
@@ -318,7 +320,7 @@ export function createNoteMapPage(env: PageEnv) {
     data.showNodeWinContent = false;
     const text = data.newNoteTextAdd.slice(0, CONTENT_MAX);
     if (text === '') {
-      toast('增加或修改时节点内容不能为空');
+      toast('增加或修改时节点内容不能为空', 'middle');
       return;
     }
     const id = data.selectedNodeId;
@@ -463,7 +465,7 @@ export function createNoteMapPage(env: PageEnv) {
   function submitEdgeWinLabel() {
     const label = data.newLabel.slice(0, LABEL_MAX);
     if (label === '') {
-      toast('增加或修改时标签不能为空');
+      toast('增加或修改时标签不能为空', 'middle');
       return;
     }
     const id = data.selectedEdgeId;

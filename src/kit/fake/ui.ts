@@ -2,7 +2,7 @@
 //
 //   const ui = useFakeUi();
 //   ui.modals.at(-1)  // { title, content, showCancel, confirmText, cancelText, open, confirm(), cancel() }
-//   ui.toasts         // [{ title, icon, duration }]
+//   ui.toasts         // [{ title, icon, duration, position? }]
 //   ui.loading        // the title of the loading indicator that is up, or null
 //   ui.waiting        // titles of the waiting indicators that are up
 //   ui.sheets.at(-1).choose(1)                 // action sheet; choose(-1) dismisses
@@ -33,7 +33,7 @@ export type FakePicker =
 
 export interface FakeUi {
   readonly modals: FakeModal[];
-  readonly toasts: Required<ToastOptions>[];
+  readonly toasts: (Required<Omit<ToastOptions, 'position'>> & Pick<ToastOptions, 'position'>)[];
   readonly sheets: FakeSheet[];
   readonly pickers: FakePicker[];
   loading: string | null;

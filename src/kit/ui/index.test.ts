@@ -88,6 +88,15 @@ describe('indicators', () => {
     w1.close(); // closing twice is harmless
   });
 
+  it.each([
+    [undefined, 'van-toast--middle'],
+    ['bottom' as const, 'van-toast--bottom'],
+  ])('a notice stands where it is asked to (%s)', async (position, cls) => {
+    showToast({ title: '修改成功', position });
+    await flush();
+    expect(live('.van-toast').map((t) => t.classList.contains(cls))).toEqual([true]);
+  });
+
   it('a short notice closes by itself after its duration', async () => {
     showToast({ title: '操作成功', icon: 'success', duration: 1500 });
     await flush();

@@ -26,7 +26,10 @@ export interface ToastOptions {
   title: string;
   icon?: 'success' | 'none';
   duration?: number;
+  /** where the notice stands; the middle of the screen unless given */
+  position?: 'top' | 'middle' | 'bottom';
 }
+type ToastShown = Required<Omit<ToastOptions, 'position'>> & Pick<ToastOptions, 'position'>;
 export interface LoadingOptions {
   title: string;
   mask?: boolean;
@@ -58,7 +61,7 @@ export interface RegionResult {
 
 export interface UiImpl {
   showModal(opts: Required<ModalOptions>): Promise<ModalResult>;
-  showToast(opts: Required<ToastOptions>): void;
+  showToast(opts: ToastShown): void;
   showLoading(opts: Required<LoadingOptions>): void;
   hideLoading(): void;
   hideAllLoading(): void;
@@ -88,7 +91,12 @@ export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
 }
 
 export function showToast(opts: ToastOptions): void {
-  impl.showToast({ title: opts.title, icon: opts.icon ?? 'none', duration: opts.duration ?? DEFAULT_TOAST_DURATION });
+  impl.showToast({
+    title: opts.title,
+    icon: opts.icon ?? 'none',
+    duration: opts.duration ?? DEFAULT_TOAST_DURATION,
+    ...(opts.position ? { position: opts.position } : {}),
+  });
 }
 
 export function showLoading(opts: LoadingOptions): void {

@@ -67,7 +67,13 @@ let loading: (Presented & { title: string; mask: boolean; update(title: string, 
 let textToast: Presented | null = null;
 const waiting = new Set<WaitingHandle>();
 
-function indicator(title: string, mask: boolean, duration = 0, type: 'loading' | 'text' | 'success' = 'loading') {
+function indicator(
+  title: string,
+  mask: boolean,
+  duration = 0,
+  type: 'loading' | 'text' | 'success' = 'loading',
+  position: 'top' | 'middle' | 'bottom' = 'middle',
+) {
   const props = reactive({ title, mask });
   // a modal loading indicator swallows the back key; a notice or a non-modal one lets it through
   const back = type === 'loading' ? () => props.mask : undefined;
@@ -79,6 +85,7 @@ function indicator(title: string, mask: boolean, duration = 0, type: 'loading' |
         message: props.title,
         // Vant starts its own close timer only when `show` changes, and this view is shown from the start
         duration: 0,
+        position,
         forbidClick: props.mask,
         className: 'k-toast',
         'onUpdate:show': (v: boolean) => !v && hide(),
@@ -181,7 +188,8 @@ export const vantUi: UiImpl = {
   showToast(opts) {
     hideLoading();
     textToast?.hide();
-    textToast = indicator(opts.title, false, opts.duration, opts.icon === 'success' ? 'success' : 'text');
+    const type = opts.icon === 'success' ? 'success' : 'text';
+    textToast = indicator(opts.title, false, opts.duration, type, opts.position);
   },
 
   showLoading(opts) {

@@ -14,30 +14,22 @@ import type { MarkerLine, MarkerSelection, StyleLine } from '@hybrid/scrivet/mar
 import { parseStoredMark } from '@hybrid/scrivet/markerLine';
 import type { MenuItem, MenuSelection } from '@hybrid/scrivet/menu';
 import { MarkBook } from '@hybrid/reader/markBook';
+import { whole } from '@hybrid/reader/dom';
+import { getQuery } from '@hybrid/reader/query';
+import type { StoredNode } from '@hybrid/reader/stored';
+import {
+  baseURI,
+  DELETE_QUESTION,
+  LOGIN_PROMPT,
+  settings,
+  STYLES,
+  type MarkerStyleSet,
+} from '@hybrid/reader/markingPage';
 import { documentAddress, hasPagePaths, initialZoom, markOfLine, viewportContent, type PdfMark } from './rules';
 
 type ViewerModule = typeof import('pdfjs-dist/web/pdf_viewer.mjs');
 type PDFViewer = InstanceType<ViewerModule['PDFViewer']>;
 type EventBus = InstanceType<ViewerModule['EventBus']>;
-
-interface KelvoraSettings {
-  baseURI?: string;
-  serverOrigin?: string;
-  speechHost?: string;
-}
-
-interface MarkerStyleSet {
-  styleToolsBg?: StyleLine;
-  styleToolsUnderLine?: StyleLine;
-  styleToolsDelete?: StyleLine;
-  styleToolsExpMarker?: StyleLine;
-}
-
-interface StoredNode {
-  id: number | string;
-  fid: number | string;
-  clazzNotePO?: { markerJson?: string };
-}
 
 /** The library's main object as these pages expose it, with the two hooks set on it. */
 export interface ViewerApplication {
@@ -53,44 +45,10 @@ export interface PdfPageOptions {
   zoomFromFirstPage: boolean;
 }
 
-const STYLES = {
-  bg: { type: 'bgcolor', color: '#55aaff' },
-  underline: { type: 'underline', color: '#ff0000' },
-  strike: { type: 'deleteline', color: '#0055ff' },
-  excerpt: {
-    type: 'expnote',
-    color: 'none',
-    noteType: 'expnote',
-    strokeWidth: 1,
-    stroke: '#aaaa00',
-    strokeDasharray: '10 2',
-  },
-} satisfies Record<string, StyleLine>;
-
 const ENGINE_DELAY = 500;
-const DELETE_QUESTION = '确定要删除吗？(标记和摘录将一并删除)';
-const LOGIN_PROMPT = '登录后才能保存标记和摘录笔记';
 export const NO_PATH_NOTICE = '这段文字无法标记，请换一处文字再试';
 export const FOREIGN_NOTICE = '只能打开 Kelvora 服务器上的文档';
 export const LOAD_FAILED_NOTICE = '文档打开失败';
-
-function settings(): KelvoraSettings {
-  return (window as unknown as { __KELVORA__?: KelvoraSettings }).__KELVORA__ ?? {};
-}
-
-function baseURI(): string {
-  return (settings().baseURI || window.location.origin).replace(/\/+$/, '');
-}
-
-function whole(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
-function getQuery(key: string): string | undefined {
-  const v = new URLSearchParams(window.location.search).get(key);
-  return v === null ? undefined : v;
-}
 
 const $ = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
 

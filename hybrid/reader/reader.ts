@@ -9,22 +9,9 @@ import { NotesPanel } from './notes';
 import { decodeReferences, getQuery } from './query';
 import { sanitizeArticle } from './sanitize';
 import { drawStored, fetchStoredNodes, type StoredNode } from './stored';
+import { baseURI, DELETE_QUESTION, LOGIN_PROMPT, settings, STYLES, type MarkerStyleSet } from './markingPage';
 
-interface KelvoraSettings {
-  baseURI?: string;
-  serverOrigin?: string;
-  speechHost?: string;
-}
-
-export interface MarkerStyleSet {
-  styleToolsBg?: StyleLine;
-  styleToolsUnderLine?: StyleLine;
-  styleToolsDelete?: StyleLine;
-  styleToolsExpMarker?: StyleLine;
-  styleToolsUnderWaveLine?: StyleLine;
-  isExpNoteFlag?: boolean;
-  expMarker_RightBoxOpen?: boolean;
-}
+export type { MarkerStyleSet };
 
 interface ClazzDetail {
   clazz?: { title?: string; level?: string; knowledge_in_course?: string; student_count?: unknown; content?: string };
@@ -40,31 +27,7 @@ interface ClazzDetail {
   cindex?: number;
 }
 
-const STYLES = {
-  bg: { type: 'bgcolor', color: '#55aaff' },
-  underline: { type: 'underline', color: '#ff0000' },
-  strike: { type: 'deleteline', color: '#0055ff' },
-  excerpt: {
-    type: 'expnote',
-    color: 'none',
-    noteType: 'expnote',
-    strokeWidth: 1,
-    stroke: '#aaaa00',
-    strokeDasharray: '10 2',
-  },
-} satisfies Record<string, StyleLine>;
-
-const DELETE_QUESTION = '确定要删除吗？(标记和摘录将一并删除)';
-const LOGIN_PROMPT = '登录后才能保存标记和摘录笔记';
 const LOAD_FAILED = '文章加载失败，请检查网络后重试';
-
-function settings(): KelvoraSettings {
-  return (window as unknown as { __KELVORA__?: KelvoraSettings }).__KELVORA__ ?? {};
-}
-
-function baseURI(): string {
-  return (settings().baseURI || window.location.origin).replace(/\/+$/, '');
-}
 
 export class ReaderPage {
   readonly clazzId = getQuery('clazzId') ?? '';

@@ -412,14 +412,18 @@ describe('documents the pages open', () => {
     ['javascript:alert(1)', '只能打开 Kelvora 服务器上的文档'],
     ['//example.com/x.pdf', '只能打开 Kelvora 服务器上的文档'],
     ['/img/pdf/missing.pdf', '文档打开失败'],
-  ])('%s: no request elsewhere, no engine, nothing posted, the user is told', async (file, notice) => {
+  ])('%s: no request elsewhere, no engine, the host told to stop waiting, the user is told', async (file, notice) => {
     const asked: string[] = [];
     page.on('request', (r) => asked.push(r.url()));
     const frame = await openHosted('viewer-OK', `clazzId=${DOC}&file=${encodeURIComponent(file)}`);
     await frame.waitForSelector('#notice:not([hidden])');
     expect(await frame.textContent('#notice')).toBe(notice);
     await page.waitForTimeout(700);
-    expect((await messages()).filter((m) => m.type === 'pdfLoadTaskOK')).toEqual([]);
+    const posted = await messages();
+    expect(posted.filter((m) => m.type === 'pdfLoadTaskOK')).toEqual([]);
+    expect(posted.filter((m) => m.type === 'showSysWaitingToast')).toEqual([
+      { type: 'showSysWaitingToast', msg: 'ok' },
+    ]);
     expect(await inPage(frame, 'p.engine')).toBeNull();
     const hosts = asked.map((u) => new URL(u).host);
     expect(hosts.filter((h) => h === '127.0.0.1:9' || h === 'example.com')).toEqual([]);

@@ -84,7 +84,7 @@ export class PdfMarkingPage {
     const serverOrigin = (settings().serverOrigin || window.location.origin).replace(/\/+$/, '');
     const address = documentAddress(getQuery('file'), serverOrigin);
     if (!address) {
-      this.notice(FOREIGN_NOTICE, 0);
+      this.refuse(FOREIGN_NOTICE);
       return;
     }
     (globalThis as unknown as { pdfjsLib: typeof pdfjsLib }).pdfjsLib = pdfjsLib;
@@ -99,10 +99,16 @@ export class PdfMarkingPage {
     try {
       doc = await task.promise;
     } catch {
-      this.notice(LOAD_FAILED_NOTICE, 0);
+      this.refuse(LOAD_FAILED_NOTICE);
       return;
     }
     await this.opened(doc);
+  }
+
+  /** The document will not open: say so, and let the host close its waiting indicator rather than wait out its cap. */
+  private refuse(text: string): void {
+    this.notice(text, 0);
+    postMessage({ type: 'showSysWaitingToast', msg: 'ok' });
   }
 
   private wireViewer(viewer: ViewerModule): void {

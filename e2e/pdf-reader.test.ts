@@ -113,8 +113,8 @@ describe('a PDF document in the reader', () => {
       return { x: box.x + r.x, y: box.y + r.y };
     };
     for (const [n, words, item] of [
-      [1, 'The link layer moves frames', '.pdf-icon-underline'],
-      [3, 'DNS turns a name', '.pdf-icon-bg'],
+      [1, 'The link layer moves frames', '.mk-icon-underline'],
+      [3, 'DNS turns a name', '.mk-icon-bg'],
     ] as const) {
       const before = notes().length;
       await tapAt(await spanPoint(frame, n, words), 700);

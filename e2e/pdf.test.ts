@@ -228,8 +228,8 @@ describe('PDF marking page under a host', () => {
   });
 
   it.each([
-    [1, 'The link layer moves frames', '.pdf-icon-underline', '0,'],
-    [3, 'DNS turns a name', '.pdf-icon-bg', '2,'],
+    [1, 'The link layer moves frames', '.mk-icon-underline', '0,'],
+    [3, 'DNS turns a name', '.mk-icon-bg', '2,'],
   ])('marks text on page %i, files it under its page and stores it with that page', async (n, words, item, key) => {
     if (n === 1) await handOff(frame);
     const before = (await messages()).length;
@@ -325,7 +325,7 @@ describe('PDF marking page under a host', () => {
     const box = await spanBox(frame, 3, 'DNS turns a name');
     await tapAt(box);
     expect(await inPage(frame, 'p.currentSelectedMarkerId')).toBe(saved[1]);
-    await markAt(frame, box, '.pdf-icon-delete');
+    await markAt(frame, box, '.mk-icon-delete');
     const del = (await messages()).filter((m) => m.type === 'deleteMarker');
     expect(del[del.length - 1]).toMatchObject({ markerId: saved[1], nodeType: '' });
     await page.evaluate(

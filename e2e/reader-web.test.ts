@@ -187,7 +187,7 @@ describe('reader web page with a host', () => {
   it('marks a sentence with the underline item and posts noteSave with the MarkerLine', async () => {
     const before = (await messages()).length;
     await longTap(await textBox(frame, 1, 3, 4));
-    await tap(await elementBox(frame, '.rd-icon-underline'));
+    await tap(await elementBox(frame, '.mk-icon-underline'));
     const posted = (await messages()).slice(before);
     expect(posted.map((m) => m.type)).toEqual(['noteSave']);
     saved = posted[0];
@@ -231,7 +231,7 @@ describe('reader web page with a host', () => {
     await tap(await textBox(frame, 1, 5, 6));
     expect(await reader(frame, 'r.currentSelectedMarkerId')).toBe(1);
     const before = (await messages()).length;
-    await tap(await elementBox(frame, '.rd-icon-delete'));
+    await tap(await elementBox(frame, '.mk-icon-delete'));
     expect((await messages()).length).toBe(before);
     await call('resetLineId', 1, 777);
     await page.waitForTimeout(100);
@@ -421,7 +421,7 @@ describe('messages the page posts for its controls', () => {
     expect(await frame.locator('#nextBtn').isDisabled()).toBe(false);
     let n = (await messages()).length;
     await longTap(await textBox(frame, 1, 3, 4));
-    await tap(await elementBox(frame, '.rd-icon-bg'));
+    await tap(await elementBox(frame, '.mk-icon-bg'));
     await longTap(await textBox(frame, 2, 1, 2));
     await tap(await elementBox(frame, '.scrivet-menu-bar span:nth-child(5)'));
     const saves = (await messages()).slice(n);
@@ -447,19 +447,19 @@ describe('messages the page posts for its controls', () => {
     );
     const n = (await messages()).length;
     await longTap(await textBox(frame, 1, 3, 4));
-    await tap(await elementBox(frame, '.rd-icon-underline'));
+    await tap(await elementBox(frame, '.mk-icon-underline'));
     expect((await messages()).slice(n)).toEqual([{ type: 'showPageModal', msg: '登录后才能保存标记和摘录笔记' }]);
     expect(await reader(frame, 'r.engine.highlight.lineMap.size')).toBe(0);
     // Logged in, a delete still goes through that host, which removes the stored note with the mark.
     await call('setSourceFrom', '', user.userId, user.token);
     await call('setStudyUUID', user.token, 'uuid-e2e', user.userId, 190);
     await longTap(await textBox(frame, 2, 1, 2));
-    await tap(await elementBox(frame, '.rd-icon-underline'));
+    await tap(await elementBox(frame, '.mk-icon-underline'));
     const tmp = Number(((await messages()).at(-1) as Msg).tmp_resLine_id);
     await call('resetLineId', tmp, 5555);
     await page.waitForTimeout(80);
     await tap(await textBox(frame, 2, 1, 2));
-    await tap(await elementBox(frame, '.rd-icon-delete'));
+    await tap(await elementBox(frame, '.mk-icon-delete'));
     expect((await messages()).at(-1)).toEqual({ type: 'deleteMarker', markerId: 5555, nodeType: '' });
     expect(await reader(frame, 'r.engine.highlight.lineMap.has(5555)')).toBe(true);
   });
@@ -480,7 +480,7 @@ describe('messages the page posts for its controls', () => {
     expect(await frame.locator('#categoryLine').textContent()).toBe('第一章 数组');
     const n = (await messages()).length;
     await longTap(await textBox(frame, 0, 2, 3));
-    await tap(await elementBox(frame, '.rd-icon-bg'));
+    await tap(await elementBox(frame, '.mk-icon-bg'));
     const [save] = (await messages()).slice(n);
     expect(save).toMatchObject({ type: 'noteSave', cindex: 0 });
     const line = JSON.parse(String(save.resLine));
@@ -544,13 +544,13 @@ describe('reader web page in a plain browser', () => {
   it('hits the last of overlapping marks and selects its whole range', async () => {
     frame = await openPlain();
     await longTap(await textBox(frame, 1, 3, 4));
-    await tap(await elementBox(frame, '.rd-icon-bg'));
+    await tap(await elementBox(frame, '.mk-icon-bg'));
     await longTap(await textBox(frame, 1, 3, 4));
     const narrow = await textBox(frame, 1, 2, 3);
     const endCursor = await elementBox(frame, '.scrivet-cursor-end');
     await drag({ x: endCursor.x, y: endCursor.bottom - 4 }, { x: narrow.right - 2, y: narrow.y + 10 });
     expect(await reader(frame, 'r.engine.getSelectText()')).toBe('这一段');
-    await tap(await elementBox(frame, '.rd-icon-underline'));
+    await tap(await elementBox(frame, '.mk-icon-underline'));
     expect(await reader(frame, '[...r.engine.highlight.lineMap.keys()]')).toEqual([1, 2]);
     await tap(await textBox(frame, 1, 1, 2));
     expect(await reader(frame, 'r.currentSelectedMarkerId')).toBe(2);
@@ -570,7 +570,7 @@ describe('reader web page in a plain browser', () => {
       void (asked === 1 ? d.dismiss() : d.accept());
     };
     page.on('dialog', onDialog);
-    await tap(await elementBox(frame, '.rd-icon-delete'));
+    await tap(await elementBox(frame, '.mk-icon-delete'));
     expect(asked).toBe(0);
     expect(await reader(frame, '[...r.engine.highlight.lineMap.keys()]')).toEqual([2]);
     await tap(await textBox(frame, 1, 1, 2));
@@ -584,7 +584,7 @@ describe('reader web page in a plain browser', () => {
     await tap(await elementBox(frame, '#barGroup'));
     for (const expected of [[2], []]) {
       await tap(await textBox(frame, 1, 1, 2));
-      await tap(await elementBox(frame, '.rd-icon-delete'));
+      await tap(await elementBox(frame, '.mk-icon-delete'));
       expect(await reader(frame, '[...r.engine.highlight.lineMap.keys()]')).toEqual(expected);
     }
     expect(asked).toBe(2);
@@ -643,7 +643,7 @@ describe('reader web page in a plain browser', () => {
     await frame.evaluate(() => (document.getElementById('___content___')!.scrollTop = 0));
     await longTap(await textBox(frame, 0, 1, 2));
     const asked = page.waitForRequest(/\/text2audio\?/);
-    await tap(await elementBox(frame, '.rd-icon-tts'));
+    await tap(await elementBox(frame, '.mk-icon-tts'));
     const url = new URL((await asked).url());
     expect(url.origin).toBe(servers.serverUrl);
     expect(url.search.startsWith('?cuid=baiduid&lan=zh&ctp=1&pdt=311&tex=')).toBe(true);

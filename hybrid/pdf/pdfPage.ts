@@ -9,19 +9,21 @@ import * as pdfjsLib from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { postMessage, ready, register } from '@/kit/bridge';
-import { Scrivet } from '@hybrid/scrivet/scrivet';
+import type { Scrivet } from '@hybrid/scrivet/scrivet';
 import type { MarkerLine, MarkerSelection, StyleLine } from '@hybrid/scrivet/markerLine';
 import { parseStoredMark } from '@hybrid/scrivet/markerLine';
-import type { MenuItem, MenuSelection } from '@hybrid/scrivet/menu';
+import type { MenuSelection } from '@hybrid/scrivet/menu';
 import { MarkBook } from '@hybrid/reader/markBook';
 import { whole } from '@hybrid/reader/dom';
 import { getQuery } from '@hybrid/reader/query';
-import type { StoredNode } from '@hybrid/reader/stored';
+import { fetchStoredNodes, type StoredNode } from '@hybrid/reader/stored';
 import {
   baseURI,
   DELETE_QUESTION,
   LOGIN_PROMPT,
+  markingEngine,
   settings,
+  speak,
   STYLES,
   type MarkerStyleSet,
 } from '@hybrid/reader/markingPage';
@@ -288,28 +290,12 @@ export class PdfMarkingPage {
   }
 
   private createEngine(): void {
-    const items: MenuItem[] = [
-      { css: 'pdf-icon-tts', handler: (s) => this.doTTS(s.toString()) },
-      { css: 'pdf-icon-bg', handler: (s) => this.newMark(s, this.markerStyles?.styleToolsBg ?? STYLES.bg) },
-      {
-        css: 'pdf-icon-underline',
-        handler: (s) => this.newMark(s, this.markerStyles?.styleToolsUnderLine ?? STYLES.underline),
-      },
-      {
-        css: 'pdf-icon-strike',
-        handler: (s) => this.newMark(s, this.markerStyles?.styleToolsDelete ?? STYLES.strike),
-      },
-      { text: '笔记', handler: (s) => this.excerpt(s) },
-      { text: '百度', handler: (s) => postMessage({ type: 'baidu', keyword: encodeURIComponent(s.toString()) }) },
-      { css: 'pdf-icon-delete', handler: () => this.deleteTapped() },
-    ];
-    const engine = new Scrivet({
-      menuItems: items,
-      menuTopOffset: '2rem',
-      scrollSpeedLevel: 6,
-      scrollOffsetBottom: '1.5rem',
-      cursor: { color: '#ff0000' },
-      mask: { color: '#FFED02' },
+    const engine = markingEngine({
+      readAloud: (text) => this.doTTS(text),
+      mark: (selection, style) => this.newMark(selection, style),
+      excerpt: (selection) => this.excerpt(selection),
+      remove: () => this.deleteTapped(),
+      styles: () => this.markerStyles,
     });
     const firstCanvas = document.querySelector('#viewer .page .canvasWrapper');
     // The pages' container scrolls in pdf.js's viewer, so the engine follows it; no whole-container paths.
@@ -447,18 +433,7 @@ export class PdfMarkingPage {
   }
 
   doTTS(text: string): void {
-    this.player?.pause();
-    const host = (settings().speechHost || baseURI()).replace(/\/+$/, '');
-    const player = new Audio();
-    player.autoplay = true;
-    const source = document.createElement('source');
-    source.type = 'audio/mpeg';
-    source.src = `${host}/text2audio?cuid=baiduid&lan=zh&ctp=1&pdt=311&tex=${encodeURIComponent(text)}`;
-    player.appendChild(source);
-    this.player = player;
-    player.play().catch(() => {
-      // no sound and no message when the stream cannot be played
-    });
+    this.player = speak(text, this.player);
   }
 
   // ---- stored marks -------------------------------------------------------------------------------------------
@@ -469,18 +444,11 @@ export class PdfMarkingPage {
     if (!this.engine || this.restored || this.restoring || !token || userId <= 0) return;
     this.restoring = true;
     try {
-      const body = new URLSearchParams({ studyUUID, userId: String(userId), token, clazzId: this.clazzId });
-      const res = await fetch(`${baseURI()}/api/study/listClazzNodeAndEdge`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body,
-      });
-      const reply = (await res.json()) as { code?: number; data?: { nodes?: StoredNode[] } };
-      if (reply?.code !== 200) return;
-      this.restored = true;
-      this.drawStored(Array.isArray(reply.data?.nodes) ? reply.data.nodes : []);
-    } catch {
+      const nodes = await fetchStoredNodes(baseURI(), { token, userId, studyUUID }, this.clazzId);
       // a failed look-up leaves the page without its stored marks; the next hand-off tries again
+      if (!nodes) return;
+      this.restored = true;
+      this.drawStored(nodes);
     } finally {
       this.restoring = false;
     }

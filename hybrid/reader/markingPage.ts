@@ -1,5 +1,9 @@
-/** What the marking pages (the article reader and the PDF pages) share: settings, default styles, texts. */
+/** What the marking pages (the article reader and the PDF pages) share: settings, styles, texts, the engine. */
+import './markingMenu.css';
+import { postMessage } from '@/kit/bridge';
 import type { StyleLine } from '@hybrid/scrivet/markerLine';
+import type { MenuItem, MenuSelection } from '@hybrid/scrivet/menu';
+import { Scrivet } from '@hybrid/scrivet/scrivet';
 
 export interface KelvoraSettings {
   baseURI?: string;
@@ -41,4 +45,50 @@ export function settings(): KelvoraSettings {
 
 export function baseURI(): string {
   return (settings().baseURI || window.location.origin).replace(/\/+$/, '');
+}
+
+/** Reads the text aloud through the speech host, stopping what the page was reading; answers the new player. */
+export function speak(text: string, playing: HTMLAudioElement | null): HTMLAudioElement {
+  playing?.pause();
+  const host = (settings().speechHost || baseURI()).replace(/\/+$/, '');
+  const player = new Audio();
+  player.autoplay = true;
+  const source = document.createElement('source');
+  source.type = 'audio/mpeg';
+  source.src = `${host}/text2audio?cuid=baiduid&lan=zh&ctp=1&pdt=311&tex=${encodeURIComponent(text)}`;
+  player.appendChild(source);
+  player.play().catch(() => {
+    // no sound and no message when the stream cannot be played
+  });
+  return player;
+}
+
+/** What the selection menu of a marking page does. */
+export interface MarkingActions {
+  readAloud(text: string): void;
+  mark(selection: MenuSelection, style: StyleLine): void;
+  excerpt(selection: MenuSelection): void;
+  remove(): void;
+  styles(): MarkerStyleSet | null;
+}
+
+/** The engine of a marking page with its menu: read aloud, the three mark styles, excerpt, search, delete. */
+export function markingEngine(page: MarkingActions): Scrivet {
+  const items: MenuItem[] = [
+    { css: 'mk-icon-tts', handler: (s) => page.readAloud(s.toString()) },
+    { css: 'mk-icon-bg', handler: (s) => page.mark(s, page.styles()?.styleToolsBg ?? STYLES.bg) },
+    { css: 'mk-icon-underline', handler: (s) => page.mark(s, page.styles()?.styleToolsUnderLine ?? STYLES.underline) },
+    { css: 'mk-icon-strike', handler: (s) => page.mark(s, page.styles()?.styleToolsDelete ?? STYLES.strike) },
+    { text: '笔记', handler: (s) => page.excerpt(s) },
+    { text: '百度', handler: (s) => postMessage({ type: 'baidu', keyword: encodeURIComponent(s.toString()) }) },
+    { css: 'mk-icon-delete', handler: () => page.remove() },
+  ];
+  return new Scrivet({
+    menuItems: items,
+    menuTopOffset: '2rem',
+    scrollSpeedLevel: 6,
+    scrollOffsetBottom: '1.5rem',
+    cursor: { color: '#ff0000' },
+    mask: { color: '#FFED02' },
+  });
 }

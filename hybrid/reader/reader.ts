@@ -1,15 +1,24 @@
 /** The reader web page: shows one article, lets the user mark it, and talks to its host over the bridge. */
 import { postMessage, ready, register, requestRoute } from '@/kit/bridge';
-import { Scrivet } from '@hybrid/scrivet/scrivet';
+import type { Scrivet } from '@hybrid/scrivet/scrivet';
 import type { MarkerLine, StyleLine } from '@hybrid/scrivet/markerLine';
-import type { MenuItem, MenuSelection } from '@hybrid/scrivet/menu';
+import type { MenuSelection } from '@hybrid/scrivet/menu';
 import { $, whole } from './dom';
 import { MarkBook } from './markBook';
 import { NotesPanel } from './notes';
 import { decodeReferences, getQuery } from './query';
 import { sanitizeArticle } from './sanitize';
 import { drawStored, fetchStoredNodes, type StoredNode } from './stored';
-import { baseURI, DELETE_QUESTION, LOGIN_PROMPT, settings, STYLES, type MarkerStyleSet } from './markingPage';
+import {
+  baseURI,
+  DELETE_QUESTION,
+  LOGIN_PROMPT,
+  markingEngine,
+  settings,
+  speak,
+  STYLES,
+  type MarkerStyleSet,
+} from './markingPage';
 
 export type { MarkerStyleSet };
 
@@ -296,25 +305,12 @@ export class ReaderPage {
 
   private createEngine(container: HTMLElement): void {
     this.engine?.destroy();
-    const items: MenuItem[] = [
-      { css: 'rd-icon-tts', handler: (s) => this.doTTS(s.toString()) },
-      { css: 'rd-icon-bg', handler: (s) => this.newMark(s, this.markerStyles?.styleToolsBg ?? STYLES.bg) },
-      {
-        css: 'rd-icon-underline',
-        handler: (s) => this.newMark(s, this.markerStyles?.styleToolsUnderLine ?? STYLES.underline),
-      },
-      { css: 'rd-icon-strike', handler: (s) => this.newMark(s, this.markerStyles?.styleToolsDelete ?? STYLES.strike) },
-      { text: '笔记', handler: (s) => this.excerpt(s) },
-      { text: '百度', handler: (s) => postMessage({ type: 'baidu', keyword: encodeURIComponent(s.toString()) }) },
-      { css: 'rd-icon-delete', handler: () => this.deleteTapped() },
-    ];
-    const engine = new Scrivet({
-      menuItems: items,
-      menuTopOffset: '2rem',
-      scrollSpeedLevel: 6,
-      scrollOffsetBottom: '1.5rem',
-      cursor: { color: '#ff0000' },
-      mask: { color: '#FFED02' },
+    const engine = markingEngine({
+      readAloud: (text) => this.doTTS(text),
+      mark: (selection, style) => this.newMark(selection, style),
+      excerpt: (selection) => this.excerpt(selection),
+      remove: () => this.deleteTapped(),
+      styles: () => this.markerStyles,
     });
     // The article column is what scrolls here, so the engine scrolls and follows it rather than the body.
     engine.create(container, $('___content___'), [$('footerBlock')]);
@@ -445,18 +441,7 @@ export class ReaderPage {
   // ---- reading aloud ------------------------------------------------------------------------------------------
 
   doTTS(text: string): void {
-    this.player?.pause();
-    const host = (settings().speechHost || baseURI()).replace(/\/+$/, '');
-    const player = new Audio();
-    player.autoplay = true;
-    const source = document.createElement('source');
-    source.type = 'audio/mpeg';
-    source.src = `${host}/text2audio?cuid=baiduid&lan=zh&ctp=1&pdt=311&tex=${encodeURIComponent(text)}`;
-    player.appendChild(source);
-    this.player = player;
-    player.play().catch(() => {
-      // no sound and no message when the stream cannot be played
-    });
+    this.player = speak(text, this.player);
   }
 
   // ---- the panel and redraws ----------------------------------------------------------------------------------

@@ -24,6 +24,7 @@ export default defineConfig({
     alias: {
       '@': resolve(root, 'src'),
       '@hybrid': resolve(root, 'hybrid'),
+      '@model': resolve(root, 'model'),
     },
   },
   build: {

@@ -1,0 +1,114 @@
+// A declarative reader of request fields: each field says its type, its default and the message that refuses
+// it, so an area's handlers read checked values and refuse wrong input with the reply contract's code 400.
+import type { FastifyRequest } from 'fastify';
+import { Codes, fail, type ApiResponse } from '../reply';
+import { fields, type Fields } from './fields';
+
+export { paging } from './fields';
+
+type Outcome<T> = { ok: true; value: T } | { ok: false; message: string; code?: number };
+
+export interface Field<T> {
+  read(v: unknown): Outcome<T>;
+}
+
+const absent = (v: unknown) => v === undefined || v === null || v === '';
+const scalar = (v: unknown) => typeof v === 'string' || typeof v === 'number';
+
+interface TextOptions {
+  /** Refuses an absent or (after trimming) empty value with this message. */
+  required?: string;
+  /** Refuses a value of more characters (code points) than the number with the message. */
+  max?: [number, string];
+  /** Refuses a value that the pattern does not match with the message. */
+  pattern?: [RegExp, string];
+  /** The message for a value that is not text (an object or a list); defaults to the required one. */
+  wrongType?: string;
+  trim?: boolean;
+  default?: string;
+}
+
+interface IntOptions {
+  required?: string;
+  /** The value of an absent field; it is checked like a sent one. */
+  default?: number;
+  min?: [number, string];
+  max?: [number, string];
+  oneOf?: [readonly number[] | ReadonlySet<number>, string];
+  wrongType?: string;
+}
+
+function text(opts: TextOptions = {}): Field<string> {
+  return {
+    read(v) {
+      if (absent(v)) {
+        if (opts.required) return { ok: false, message: opts.required };
+        return { ok: true, value: opts.default ?? '' };
+      }
+      if (!scalar(v)) return { ok: false, message: opts.wrongType ?? opts.required ?? '字段格式不正确' };
+      let s = String(v);
+      if (opts.trim) s = s.trim();
+      if (!s && opts.required) return { ok: false, message: opts.required };
+      if (opts.max && [...s].length > opts.max[0]) return { ok: false, message: opts.max[1] };
+      if (opts.pattern && !opts.pattern[0].test(s)) return { ok: false, message: opts.pattern[1] };
+      return { ok: true, value: s };
+    },
+  };
+}
+
+function int(opts: IntOptions = {}): Field<number> {
+  const wrong = opts.wrongType ?? opts.required ?? opts.oneOf?.[1] ?? opts.min?.[1] ?? '数字格式不正确';
+  return {
+    read(v) {
+      let n: number;
+      if (absent(v)) {
+        if (opts.required) return { ok: false, message: opts.required };
+        if (opts.default === undefined) return { ok: false, message: wrong };
+        n = opts.default;
+      } else {
+        const t = scalar(v) ? String(v).trim() : '';
+        if (!/^-?\d{1,15}$/.test(t)) return { ok: false, message: wrong };
+        n = Number(t);
+      }
+      if (opts.min && n < opts.min[0]) return { ok: false, message: opts.min[1] };
+      if (opts.max && n > opts.max[0]) return { ok: false, message: opts.max[1] };
+      if (opts.oneOf) {
+        const [set, message] = opts.oneOf;
+        const has = set instanceof Set ? set.has(n) : (set as readonly number[]).includes(n);
+        if (!has) return { ok: false, message };
+      }
+      return { ok: true, value: n };
+    },
+  };
+}
+
+/** A field read with a function of one's own (a JSON text, a list of ids …). */
+function custom<T>(read: (v: unknown) => Outcome<T>): Field<T> {
+  return { read };
+}
+
+export const field = { text, int, custom };
+
+export type Values<S extends Record<string, Field<unknown>>> = {
+  [K in keyof S]: S[K] extends Field<infer T> ? T : never;
+};
+
+export type ReadResult<S extends Record<string, Field<unknown>>> =
+  | { ok: true; values: Values<S> }
+  | { ok: false; reply: ApiResponse };
+
+/** Reads the schema's fields from a set of fields; the first refused field gives the reply. */
+export function readFrom<S extends Record<string, Field<unknown>>>(source: Fields, schema: S): ReadResult<S> {
+  const values: Record<string, unknown> = {};
+  for (const [name, f] of Object.entries(schema)) {
+    const r = f.read(source[name]);
+    if (!r.ok) return { ok: false, reply: fail(r.code ?? Codes.badRequest, r.message) };
+    values[name] = r.value;
+  }
+  return { ok: true, values: values as Values<S> };
+}
+
+/** Reads the schema's fields from a request (form or JSON body over the query). */
+export function read<S extends Record<string, Field<unknown>>>(req: FastifyRequest, schema: S): ReadResult<S> {
+  return readFrom(fields(req), schema);
+}

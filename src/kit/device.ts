@@ -132,6 +132,18 @@ export function getNetworkType(): Promise<string> {
   return Promise.resolve('unknown');
 }
 
+/** Calls `fn(true)` when the browser comes back online and `fn(false)` when it goes offline; answers the remover. */
+export function onNetworkStatusChange(fn: (online: boolean) => void): () => void {
+  const up = () => fn(true);
+  const down = () => fn(false);
+  window.addEventListener('online', up);
+  window.addEventListener('offline', down);
+  return () => {
+    window.removeEventListener('online', up);
+    window.removeEventListener('offline', down);
+  };
+}
+
 export function getScreenBrightness(): Promise<number> {
   return getScreen().getBrightness();
 }

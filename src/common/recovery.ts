@@ -107,7 +107,13 @@ export interface DraftSave {
    */
   run<T>(
     send: () => Promise<ApiResponse<T> | null>,
-    opts?: { restore?: () => void; failText?: string; loginDialog?: () => Promise<void> },
+    opts?: {
+      restore?: () => void;
+      failText?: string;
+      loginDialog?: () => Promise<void>;
+      /** Says a refusal (another code than 200 or 403) the page's own way instead of a short notice. */
+      onRefused?: (res: ApiResponse<T>) => void;
+    },
   ): Promise<ApiResponse<T> | null>;
 }
 
@@ -129,6 +135,7 @@ export function useDraftSave(): DraftSave {
       if (res?.code === 200) return res;
       opts.restore?.();
       if (res?.code === 403) void loginEnded(opts.loginDialog);
+      else if (res && opts.onRefused) opts.onRefused(res);
       else showToast({ title: res?.message || opts.failText || SAVE_FAILED_TEXT, icon: 'none' });
       return null;
     },

@@ -51,8 +51,8 @@ afterEach(() => {
 
 const LOGIN = { userId: 42, token: 'tok-42424242', nickname: '旧名', headimgurl: '', lastLoginTime: 5 };
 
-async function profilePage(data: Record<string, unknown> = {}) {
-  t.reply('GET /api/user/userinfo', { code: 200, data });
+async function profilePage(data: Record<string, unknown> | null = {}) {
+  if (data) t.reply('GET /api/user/userinfo', { code: 200, data });
   const page = await mountPage(UserinfoSet, { before: (s) => s.loginStatus({ ...LOGIN }) });
   const text = (name: string) => page.wrapper.find(`[data-test=${name}]`).text();
   return { ...page, text };
@@ -146,8 +146,22 @@ describe('field saves', () => {
     expect(page.text('nick')).toBe('');
   });
 
-  it('keeps the new value on view after a failed save and shows "操作失败。@" with the message', async () => {
-    t.reply('POST /api/user/gender', { code: 403, message: '不可以' });
+  it.each<[string, (tr: FakeTransport) => void, string | null, boolean]>([
+    [
+      'a refusal',
+      (tr) => tr.reply('POST /api/user/gender', { code: 500, message: '不可以' }),
+      '操作失败。@不可以',
+      true,
+    ],
+    [
+      'an ended login',
+      (tr) => tr.reply('POST /api/user/gender', { code: 403, message: 'x' }),
+      '登录已过期，请重新登录',
+      false,
+    ],
+    ['no reply', (tr) => tr.networkFailure('POST /api/user/gender'), null, true],
+  ])('after %s the old value comes back and the user is told', async (_n, script, dialog, loggedIn) => {
+    script(t);
     const page = await profilePage({ gender: 0 });
     await page.wrapper.find('[data-test=row-gender]').trigger('click');
     const picker = ui.pickers.at(-1)!;
@@ -155,9 +169,42 @@ describe('field saves', () => {
     picker.answer(1 as never);
     await flushPromises();
     expect(t.last('/api/user/gender')!.form.gender).toBe('1');
-    expect(ui.modals.at(-1)).toMatchObject({ title: '错误提示', content: '操作失败。@不可以' });
-    expect(page.text('gender')).toBe('女');
-    expect(page.store.hasLogin).toBe(true);
+    if (dialog) expect(ui.modals.at(-1)).toMatchObject({ title: '错误提示', content: dialog });
+    else expect(ui.toasts.at(-1)).toMatchObject({ title: '网络不给力，请稍后重试' });
+    expect(page.text('gender')).toBe('男');
+    expect(page.store.hasLogin).toBe(loggedIn);
+  });
+
+  it('a failed nickname save keeps the sheet open with the typed text, and sending again works', async () => {
+    t.networkFailure('POST /api/user/nickname');
+    const page = await profilePage({ nickname: '旧名' });
+    await page.wrapper.find('[data-test=row-nick]').trigger('click');
+    await flushPromises();
+    const input = () => inSheet('nick', 'nick-input') as HTMLInputElement;
+    await setInput(input(), '新名字');
+    inSheet('nick', 'save-nick').click();
+    await flushPromises();
+    expect(page.text('nick')).toBe('旧名');
+    expect(sheet('nick')).not.toBeNull();
+    expect(input().value).toBe('新名字');
+    t.reply('POST /api/user/nickname', { code: 200 });
+    inSheet('nick', 'save-nick').click();
+    await flushPromises();
+    expect(page.text('nick')).toBe('新名字');
+    expect(page.store.userInfo.nickname).toBe('新名字');
+  });
+
+  it('a failed first load shows no made-up values and says so, and a show loads again', async () => {
+    t.networkFailure('GET /api/user/userinfo');
+    const page = await profilePage(null);
+    expect(['nick', 'gender', 'birthday', 'sign'].map((k) => page.text(k))).toEqual(['', '', '', '']);
+    expect(page.wrapper.find('[data-test=load-state]').text()).toBe('网络不给力，点击重试');
+    t.reply('GET /api/user/userinfo', { code: 200, data: { nickname: 'N', gender: 1, sign: 's' } });
+    page.ctx.hide();
+    page.ctx.show();
+    await flushPromises();
+    expect(['nick', 'gender', 'sign'].map((k) => page.text(k))).toEqual(['N', '女', 's']);
+    expect(page.wrapper.find('[data-test=load-state]').exists()).toBe(false);
   });
 
   it('limits the birthday picker to 60 … 12 years back', async () => {

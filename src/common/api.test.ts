@@ -81,7 +81,13 @@ describe('api', () => {
 
   it.each([
     ['a 403 body whatever the HTTP status', { code: 403, message: 'm' }, 500, { code: 403, message: 'm' }],
-    ['a body that is not an ApiResponse', 'oops', 200, { code: 0, message: '' }],
+    ['a body that is not an ApiResponse', 'oops', 200, { code: 0, message: '服务器出错了，请稍后再试' }],
+    [
+      'an HTTP 500 error page',
+      '<html>Internal Server Error</html>',
+      500,
+      { code: 0, message: '服务器出错了，请稍后再试' },
+    ],
   ])('reads %s', async (_name, body, status, expected) => {
     t.reply('/api/x', body, { status });
     expect(await apiGet('x')).toEqual(expected);

@@ -50,6 +50,9 @@ export function authParams(): AuthParams {
   return { userId, token, studyUUID: store.studyUUID };
 }
 
+/** The message of a reply whose body is not one of the server's (an error page of a proxy, an HTTP 500 …). */
+export const UNREADABLE_REPLY = '服务器出错了，请稍后再试';
+
 /** Reads the body as an ApiResponse whatever the HTTP status; a body that is not one counts as a failure. */
 export function toApiResponse(body: unknown): ApiResponse {
   let value = body;
@@ -57,7 +60,7 @@ export function toApiResponse(body: unknown): ApiResponse {
     try {
       value = JSON.parse(value);
     } catch {
-      return { code: 0, message: '' };
+      return { code: 0, message: UNREADABLE_REPLY };
     }
   }
   if (value && typeof value === 'object' && !Array.isArray(value)) {
@@ -65,7 +68,7 @@ export function toApiResponse(body: unknown): ApiResponse {
     const code = Number(reply.code);
     return { ...reply, code: Number.isFinite(code) ? code : 0 } as ApiResponse;
   }
-  return { code: 0, message: '' };
+  return { code: 0, message: UNREADABLE_REPLY };
 }
 
 // Undefined fields are left out so that "not given" never reaches the server as the text "undefined".

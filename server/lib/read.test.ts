@@ -35,3 +35,26 @@ describe('readFrom', () => {
     expect(readFrom(source, schema)).toEqual({ ok: false, reply: { code: 400, message } });
   });
 });
+
+describe('lenient fields', () => {
+  const schema = {
+    pagesize: field.int({ default: 10, loose: true, clamp: [1, 50] }),
+    wd: field.text({ trim: true, cut: 4 }),
+  };
+
+  it.each([
+    [{}, { pagesize: 10, wd: '' }],
+    [
+      { pagesize: 'x', wd: ' abcdef ' },
+      { pagesize: 10, wd: 'abcd' },
+    ],
+    [{ pagesize: '500' }, { pagesize: 50, wd: '' }],
+    [{ pagesize: '-3' }, { pagesize: 1, wd: '' }],
+  ])('reads %j', (source, values) => {
+    expect(readFrom(source, schema)).toEqual({ ok: true, values });
+  });
+
+  it('still refuses an object where a number is expected', () => {
+    expect(readFrom({ pagesize: { a: 1 } }, schema)).toMatchObject({ ok: false, reply: { code: 400 } });
+  });
+});

@@ -25,6 +25,8 @@ interface TextOptions {
   /** The message for a value that is not text (an object or a list); defaults to the required one. */
   wrongType?: string;
   trim?: boolean;
+  /** Keeps the first n characters of a longer value instead of refusing it. */
+  cut?: number;
   default?: string;
 }
 
@@ -36,6 +38,10 @@ interface IntOptions {
   max?: [number, string];
   oneOf?: [readonly number[] | ReadonlySet<number>, string];
   wrongType?: string;
+  /** Brings a value outside the bounds to the nearer bound instead of refusing it. */
+  clamp?: [min: number, max: number];
+  /** A value that is not a whole number reads as the default instead of being refused. */
+  loose?: boolean;
 }
 
 function text(opts: TextOptions = {}): Field<string> {
@@ -48,6 +54,7 @@ function text(opts: TextOptions = {}): Field<string> {
       if (!scalar(v)) return { ok: false, message: opts.wrongType ?? opts.required ?? '字段格式不正确' };
       let s = String(v);
       if (opts.trim) s = s.trim();
+      if (opts.cut !== undefined) s = s.slice(0, opts.cut);
       if (!s && opts.required) return { ok: false, message: opts.required };
       if (opts.max && [...s].length > opts.max[0]) return { ok: false, message: opts.max[1] };
       if (opts.pattern && !opts.pattern[0].test(s)) return { ok: false, message: opts.pattern[1] };
@@ -61,15 +68,18 @@ function int(opts: IntOptions = {}): Field<number> {
   return {
     read(v) {
       let n: number;
-      if (absent(v)) {
+      const t = absent(v) ? '' : scalar(v) ? String(v).trim() : null;
+      const whole = t !== null && /^-?\d{1,15}$/.test(t);
+      // An object or a list is refused even when loose: it is a wrong type, not a miss.
+      if (absent(v) || (t !== null && !whole && opts.loose && opts.default !== undefined)) {
         if (opts.required) return { ok: false, message: opts.required };
         if (opts.default === undefined) return { ok: false, message: wrong };
         n = opts.default;
       } else {
-        const t = scalar(v) ? String(v).trim() : '';
-        if (!/^-?\d{1,15}$/.test(t)) return { ok: false, message: wrong };
+        if (!whole) return { ok: false, message: wrong };
         n = Number(t);
       }
+      if (opts.clamp) n = Math.min(opts.clamp[1], Math.max(opts.clamp[0], n));
       if (opts.min && n < opts.min[0]) return { ok: false, message: opts.min[1] };
       if (opts.max && n > opts.max[0]) return { ok: false, message: opts.max[1] };
       if (opts.oneOf) {

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createTestApp } from '../testing';
 import { PRACTICE_ARTICLE_ID, PRACTICE_BODY } from '../db/seed/045_scrivet';
-import { BOOK_CHAPTERS, buildZip } from '../db/seed/files';
+import { buildZip } from '../lib/documents';
+import { BOOK_CHAPTERS } from '../lib/sampleFiles';
 import { epubChapters, escapeMarkup, readZip } from './clazz';
 import { deflateRawSync } from 'node:zlib';
 

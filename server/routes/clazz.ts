@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { posix } from 'node:path';
 import { inflateRawSync } from 'node:zlib';
 import type { ServerContext } from '../context';
-import { seedFile } from '../db/seed/files';
+import { sampleFile as seedFile } from '../lib/sampleFiles';
 import { fail, ok } from '../reply';
 import { registerSpeech } from '../pages/speech';
 import { confinedFile } from './static';

@@ -7,7 +7,7 @@ import type { ServerContext } from '../context';
 import { Codes, fail, ok } from '../reply';
 import { fields, int, paging, text, type Fields } from '../lib/fields';
 import { pagesDir } from './static';
-import { notesFile } from '../db/seed/050_notes';
+import { notesFile } from '../lib/sampleFiles';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

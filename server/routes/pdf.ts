@@ -2,7 +2,7 @@
 // demo pages' settings as a script, and the sample clip and share icons of the course-video page.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { pdfFiles } from '../db/seed/060_pdf';
+import { pdfFiles } from '../lib/sampleFiles';
 
 const SHARE_ICONS: Record<string, [string, string]> = {
   wx: ['#2aae67', '微'],

@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createTestApp, createTestUser, getQuery, postForm, type TestUser } from '../testing';
-import { chimeWav, notePicturePng } from '../db/seed/040_reader';
+import { notePicturePng } from '../lib/pictures';
+import { chimeWav } from '../lib/sounds';
 import { publicConfig } from '../settings';
 
 let app: FastifyInstance;

@@ -1,13 +1,15 @@
 // Reader area: marks and excerpt notes, course and job-outline directories, favourites, related articles,
 // pre-study questions, reports, coin balances and tips, and the generated files of the seeded sub-notes.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Caller } from '../auth';
 import type { ServerContext } from '../context';
+import { createReaderStore, type NoteChanges, type NoteRow } from '../db/stores/reader';
+import { fields, int, paging, text } from '../lib/fields';
+import { likeText, pictureAddress } from '../lib/imageHost';
+import { field, read } from '../lib/read';
+import { open, registerRoutes, user } from '../lib/routes';
+import { readerFile } from '../lib/sampleFiles';
 import { fail, ok } from '../reply';
-import { fields, int, paging, text, type Fields } from '../lib/fields';
-import { readerFile } from '../db/seed/040_reader';
-import { publicConfig } from '../settings';
-
-const has = (f: Fields, key: string) => f[key] !== undefined;
 
 export const NOTE_TEXT_MAX = 10000;
 export const MARKER_JSON_MAX = 64 * 1024;
@@ -15,97 +17,117 @@ export const TIP_MIN = 10;
 export const TIP_MAX = 20000;
 const REPORT_MAX = 500;
 
-interface NoteRow {
-  id: number;
-  user_id: number;
-  clazz_id: number;
-  fid: number;
-  show_type: number;
-  content: string;
-  record_time: string;
-  add_time: number;
+const refuse = (message: string) => ({ ok: false as const, message });
+const value = <T>(v: T) => ({ ok: true as const, value: v });
+
+/** A whole-number field that may be left out (absent or empty: undefined). */
+const optionalWhole = (key: string) =>
+  field.custom<number | undefined>((v) => {
+    if (v === undefined || text(v) === '') return value(undefined);
+    const n = int(v);
+    return n === null ? refuse(`字段 ${key} 应为整数`) : value(n);
+  });
+
+/** A field whose whole number counts only when above zero (otherwise `fallback`). */
+const positive = (fallback: number) =>
+  field.custom((v) => {
+    const n = int(v);
+    return value(n !== null && n > 0 ? n : fallback);
+  });
+
+const anyWhole = (fallback: number) => field.custom((v) => value(int(v) ?? fallback));
+
+const noteFields = {
+  noteId: field.custom((v) => {
+    const n = v === undefined ? 0 : int(v);
+    return n === null || n < 0 ? refuse('笔记 noteId 有误') : value(n);
+  }),
+  str: field.custom((v) => {
+    if (v === undefined) return value(undefined);
+    const s = text(v);
+    return s.length > NOTE_TEXT_MAX ? refuse(`笔记最多${NOTE_TEXT_MAX}个字`) : value(s);
+  }),
+  resLine: field.custom((v) => {
+    if (v === undefined) return value(undefined);
+    const s = text(v);
+    if (s.length > MARKER_JSON_MAX) return refuse('标记数据太长');
+    if (s !== '') {
+      try {
+        const parsed: unknown = JSON.parse(s);
+        if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not a record');
+      } catch {
+        return refuse('标记数据 resLine 不是有效的 JSON');
+      }
+    }
+    return value(s);
+  }),
+  clazzId: optionalWhole('clazzId'),
+  fid: optionalWhole('fid'),
+  noteType: optionalWhole('noteType'),
+  showType: optionalWhole('showType'),
+  knowledgeType: optionalWhole('knowledgeType'),
+  fpage: optionalWhole('fpage'),
+  jdid: optionalWhole('jdid'),
+  courseId: optionalWhole('courseId'),
+};
+
+const namedNoteFields = {
+  noteId: field.int({ min: [1, '缺少笔记 noteId'] }),
+  clazzId: positive(0),
+};
+
+const favouriteFields = {
+  clazzId: field.int({ min: [1, '缺少课文 clazzId'] }),
+  knowledgeType: positive(1),
+  courseId: anyWhole(0),
+};
+
+const reportFields = {
+  content: field.text({ required: '请选择举报原因', trim: true, max: [REPORT_MAX, `举报内容最多${REPORT_MAX}个字`] }),
+  targetId: field.int({ min: [1, '缺少举报对象 targetId'] }),
+  studyuuid: field.custom((v) => value(text(v).slice(0, 100))),
+  targetType: anyWhole(1),
+  type: anyWhole(0),
+};
+
+const tipMessage = `打赏学分豆数额需在${TIP_MIN}-${TIP_MAX}之间！`;
+const tipFields = {
+  feedou: field.int({ required: tipMessage, min: [TIP_MIN, tipMessage], max: [TIP_MAX, tipMessage] }),
+  articleId: field.int({ min: [1, '缺少课文 articleId'] }),
+  authorId: positive(0),
+};
+
+/** The words of a title worth matching: runs of two or more letters between blanks and punctuation. */
+function titleTerms(word: string): string[] {
+  const parts = word.split(/[\s\p{P}\p{S}]+/u).filter((w) => w.length >= 2);
+  return [...new Set(parts)].slice(0, 5);
 }
 
-interface DirRow {
-  id: number;
-  parent_id: number;
-  title: string;
-  article_id: number | null;
-}
+const jsonList = (v: unknown): unknown[] | null => {
+  if (typeof v !== 'string' || !v.startsWith('[')) return null;
+  try {
+    const list: unknown = JSON.parse(v);
+    return Array.isArray(list) ? list : null;
+  } catch {
+    return null;
+  }
+};
 
-interface JdRow {
-  id: number;
-  parent_id: number;
-  dir_name: string;
-  aid: number | null;
-}
-
-/** `LIKE` text of a search word with its wildcards taken literally. */
-function likeText(word: string): string {
-  return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-export default function register(app: FastifyInstance, ctx: ServerContext): void {
-  const { db, auth } = ctx;
-
-  // --- notes -------------------------------------------------------------------------------------------------
-  const noteById = db.prepare(
-    'SELECT id, user_id, clazz_id, fid, show_type, content, record_time, add_time FROM clazz_notes WHERE id = ?',
-  );
-  const subNotes = db.prepare(
-    `SELECT id, user_id, clazz_id, fid, show_type, content, record_time, add_time FROM clazz_notes
-      WHERE fid = ? AND user_id = ? ORDER BY add_time, id`,
-  );
-  const insertNote = db.prepare(
-    `INSERT INTO clazz_notes (user_id, clazz_id, fid, note_type, show_type, content, marker_json, knowledge_type,
-       course_id, jd_id, fpage, add_time, updated_at)
-     VALUES (@userId, @clazzId, @fid, @noteType, @showType, @content, @markerJson, @knowledgeType,
-       @courseId, @jdid, @fpage, @at, @at)`,
-  );
-  const deleteNotes = db.prepare('DELETE FROM clazz_notes WHERE user_id = ? AND (id = ? OR fid = ?)');
+export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const store = createReaderStore(ctx.db);
+  const picture = pictureAddress(ctx.settings);
 
   /** The caller's note, or the reply that refuses it (another code than 403: 403 means "log in again"). */
   function ownNote(userId: number, noteId: number) {
-    const row = noteById.get(noteId) as NoteRow | undefined;
+    const row = store.note(noteId);
     if (!row || row.user_id !== userId) return fail(401, '笔记不存在或不属于你');
     return row;
   }
 
-  /** The caller's note named by the `noteId` field, or the reply that refuses it. */
-  function namedNote(userId: number, f: Fields) {
-    const noteId = int(f.noteId);
-    if (noteId === null || noteId <= 0) return fail(400, '缺少笔记 noteId');
-    return ownNote(userId, noteId);
-  }
-
-  app.post('/api/study/addClazzExpNote', async (req, reply) => {
-    const who = auth.require(req, reply);
-    if (!who) return reply;
-    const f = fields(req);
-    const noteId = has(f, 'noteId') ? int(f.noteId) : 0;
-    if (noteId === null || noteId < 0) return fail(400, '笔记 noteId 有误');
-    const str = has(f, 'str') ? text(f.str) : undefined;
-    if (str !== undefined && str.length > NOTE_TEXT_MAX) return fail(400, `笔记最多${NOTE_TEXT_MAX}个字`);
-    let resLine: string | undefined;
-    if (has(f, 'resLine')) {
-      resLine = text(f.resLine);
-      if (resLine.length > MARKER_JSON_MAX) return fail(400, '标记数据太长');
-      if (resLine !== '') {
-        try {
-          const parsed: unknown = JSON.parse(resLine);
-          if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not a record');
-        } catch {
-          return fail(400, '标记数据 resLine 不是有效的 JSON');
-        }
-      }
-    }
-    const numbers: Record<string, number | undefined> = {};
-    for (const key of ['clazzId', 'fid', 'noteType', 'showType', 'knowledgeType', 'fpage', 'jdid', 'courseId']) {
-      if (!has(f, key) || text(f[key]) === '') continue;
-      const n = int(f[key]);
-      if (n === null) return fail(400, `字段 ${key} 应为整数`);
-      numbers[key] = n;
-    }
+  function saveNote(req: FastifyRequest, who: Caller) {
+    const r = read(req, noteFields);
+    if (!r.ok) return r.reply;
+    const { noteId, str, resLine, ...numbers } = r.values;
     if (numbers.showType !== undefined && ![1, 2, 3].includes(numbers.showType)) return fail(400, '笔记类型有误');
     const at = Date.now();
 
@@ -119,7 +141,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
         if (!('id' in parent)) return parent;
         if (parent.fid !== 0) return fail(400, '只能给摘录添加笔记');
       }
-      const res = insertNote.run({
+      const id = store.addNote({
         userId: who.userId,
         clazzId,
         fid,
@@ -133,56 +155,31 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
         fpage: numbers.fpage ?? -1,
         at,
       });
-      return ok({ noteId: Number(res.lastInsertRowid) });
+      return ok({ noteId: id });
     }
 
     const row = ownNote(who.userId, noteId);
     if (!('id' in row)) return row;
     // Only what the request carries changes; a note never moves under another excerpt.
-    const sets: string[] = [];
-    const values: Record<string, unknown> = { id: row.id, userId: who.userId, at };
-    if (str !== undefined) {
-      sets.push('content = @content');
-      values.content = str;
-    }
-    if (resLine !== undefined) {
-      sets.push('marker_json = @markerJson');
-      values.markerJson = resLine;
-    }
-    const columns: Record<string, string> = {
-      noteType: 'note_type',
-      showType: 'show_type',
-      knowledgeType: 'knowledge_type',
-      fpage: 'fpage',
-      jdid: 'jd_id',
-      courseId: 'course_id',
-    };
-    for (const [key, column] of Object.entries(columns)) {
-      if (numbers[key] === undefined) continue;
-      sets.push(`${column} = @${key}`);
-      values[key] = numbers[key];
-    }
-    const fid = numbers.fid;
+    const { clazzId: _clazzId, fid, ...columns } = numbers;
+    const changes: NoteChanges = { content: str, markerJson: resLine, ...columns };
     if (fid !== undefined && fid !== row.fid) {
       const topLevel = (n: number) => n === 0 || n === -1;
       if (!topLevel(fid) || !topLevel(row.fid)) return fail(400, '笔记不能移到别的摘录下');
-      sets.push('fid = @fid');
-      values.fid = fid;
+      changes.fid = fid;
     }
-    sets.push('updated_at = @at');
-    db.prepare(`UPDATE clazz_notes SET ${sets.join(', ')} WHERE id = @id AND user_id = @userId`).run(values);
+    store.updateNote(row.id, who.userId, changes, at);
     return ok({ noteId: row.id });
-  });
+  }
 
-  app.post('/api/study/getOneClazzNote', async (req, reply) => {
-    const who = auth.require(req, reply);
-    if (!who) return reply;
-    const f = fields(req);
-    const row = namedNote(who.userId, f);
+  function oneNote(req: FastifyRequest, who: Caller) {
+    const r = read(req, namedNoteFields);
+    if (!r.ok) return r.reply;
+    const row = ownNote(who.userId, r.values.noteId);
     if (!('id' in row)) return row;
-    const clazzId = int(f.clazzId);
-    if (clazzId !== null && clazzId > 0 && clazzId !== row.clazz_id) return fail(404, '这条摘录不属于这篇课文');
-    const snotes = (subNotes.all(row.id, who.userId) as NoteRow[]).map((n) => ({
+    const clazzId = r.values.clazzId;
+    if (clazzId > 0 && clazzId !== row.clazz_id) return fail(404, '这条摘录不属于这篇课文');
+    const snotes = store.subNotes(row.id, who.userId).map((n: NoteRow) => ({
       id: n.id,
       fid: n.fid,
       clazzId: n.clazz_id,
@@ -195,52 +192,34 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       note: { id: row.id, content: row.content, addTime: row.add_time, clazzId: row.clazz_id, fid: row.fid },
       snotes,
     });
-  });
+  }
 
-  app.post('/api/study/delClazzNote', async (req, reply) => {
-    const who = auth.require(req, reply);
-    if (!who) return reply;
-    const f = fields(req);
-    const row = namedNote(who.userId, f);
+  function deleteNote(req: FastifyRequest, who: Caller) {
+    const r = read(req, { noteId: namedNoteFields.noteId });
+    if (!r.ok) return r.reply;
+    const row = ownNote(who.userId, r.values.noteId);
     if (!('id' in row)) return row;
-    // An excerpt takes its sub-notes with it.
-    const removed = db.transaction(() => deleteNotes.run(who.userId, row.id, row.fid === 0 ? row.id : -2).changes)();
-    return ok({ deleted: removed });
-  });
+    return ok({ deleted: store.deleteNote(who.userId, row) });
+  }
 
-  // --- directories -------------------------------------------------------------------------------------------
-  const courseById = db.prepare(
-    `SELECT k.id, k.title, k.author_id, u.nickname, u.user_name, u.headimgurl FROM knowledge_items k
-       LEFT JOIN users u ON u.id = k.author_id WHERE k.id = ? AND k.status = 1`,
-  );
-  const courseDirs = db.prepare(
-    'SELECT id, parent_id, title, article_id FROM course_dirs WHERE course_id = ? ORDER BY parent_id, sort, id',
-  );
-  const jdById = db.prepare('SELECT id, name FROM jd_outlines WHERE id = ? AND status = 1');
-  const jdDirs = db.prepare(
-    'SELECT id, parent_id, dir_name, aid FROM jd_outline_dirs WHERE jd_id = ? ORDER BY parent_id, sort, id',
-  );
-
-  app.get('/api/courseDirs', async (req) => {
-    const courseId = int(fields(req).courseId);
-    if (courseId === null || courseId <= 0) return fail(400, '缺少课程 courseId');
-    const course = courseById.get(courseId) as
-      | { id: number; title: string; author_id: number | null; nickname: string; user_name: string; headimgurl: string }
-      | undefined;
+  function courseDirectory(req: FastifyRequest) {
+    const r = read(req, { courseId: field.int({ min: [1, '缺少课程 courseId'] }) });
+    if (!r.ok) return r.reply;
+    const course = store.course(r.values.courseId);
     if (!course) return fail(404, '课程不存在或已下架');
-    const rows = courseDirs.all(courseId) as DirRow[];
+    const rows = store.courseDirs(course.id);
     const build = (parent: number, level: number): Record<string, unknown>[] =>
       rows
-        .filter((r) => r.parent_id === parent)
-        .map((r) => {
+        .filter((d) => d.parent_id === parent)
+        .map((d) => {
           const node: Record<string, unknown> = {
-            article_id: r.article_id ?? 0,
-            title: r.title,
-            titleHtml: r.title,
+            article_id: d.article_id ?? 0,
+            title: d.title,
+            titleHtml: d.title,
             isShow: true,
           };
           if (level <= 4) {
-            const children = build(r.id, level + 1);
+            const children = build(d.id, level + 1);
             if (children.length) node[`clazz${level}`] = children;
           }
           return node;
@@ -252,102 +231,38 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       head_img_url: course.headimgurl ?? '',
       authorId: course.author_id ?? -1,
     });
-  });
-
-  app.get('/api/jdoutlineDirs', async (req) => {
-    const jdid = int(fields(req).jdid);
-    if (jdid === null || jdid <= 0) return fail(400, '缺少职业大纲 jdid');
-    const jd = jdById.get(jdid) as { id: number; name: string } | undefined;
-    if (!jd) return fail(404, '职业大纲不存在');
-    const rows = jdDirs.all(jdid) as JdRow[];
-    const build = (parent: number, level: number): Record<string, unknown>[] =>
-      rows
-        .filter((r) => r.parent_id === parent)
-        .map((r) => {
-          const node: Record<string, unknown> = { dirName: r.dir_name, aid: r.aid ?? 0 };
-          node.subList = level < 3 ? build(r.id, level + 1) : [];
-          return node;
-        });
-    return ok({ jdinfo: { id: jd.id, name: jd.name }, dirList: build(0, 1) });
-  });
-
-  // --- favourites --------------------------------------------------------------------------------------------
-  const favOf = db.prepare('SELECT 1 FROM fav_articles WHERE user_id = ? AND clazz_id = ? AND knowledge_type = ?');
-  const favAdd = db.prepare(
-    'INSERT INTO fav_articles (user_id, clazz_id, knowledge_type, course_id, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const favDel = db.prepare('DELETE FROM fav_articles WHERE user_id = ? AND clazz_id = ? AND knowledge_type = ?');
-
-  function favTarget(f: Fields) {
-    const clazzId = int(f.clazzId);
-    if (clazzId === null || clazzId <= 0) return fail(400, '缺少课文 clazzId');
-    const kt = int(f.knowledgeType);
-    const courseId = int(f.courseId);
-    return { clazzId, knowledgeType: kt !== null && kt > 0 ? kt : 1, courseId: courseId ?? 0 };
   }
 
-  app.get('/api/study/favArticleCheck', async (req) => {
-    const t = favTarget(fields(req));
-    if (!('clazzId' in t)) return t;
-    const who = auth.caller(req);
+  function jdDirectory(req: FastifyRequest) {
+    const r = read(req, { jdid: field.int({ min: [1, '缺少职业大纲 jdid'] }) });
+    if (!r.ok) return r.reply;
+    const jd = store.jdOutline(r.values.jdid);
+    if (!jd) return fail(404, '职业大纲不存在');
+    const rows = store.jdDirs(jd.id);
+    const build = (parent: number, level: number): Record<string, unknown>[] =>
+      rows
+        .filter((d) => d.parent_id === parent)
+        .map((d) => ({ dirName: d.dir_name, aid: d.aid ?? 0, subList: level < 3 ? build(d.id, level + 1) : [] }));
+    return ok({ jdinfo: { id: jd.id, name: jd.name }, dirList: build(0, 1) });
+  }
+
+  function favouriteCheck(req: FastifyRequest) {
+    const r = read(req, favouriteFields);
+    if (!r.ok) return r.reply;
+    const who = ctx.auth.caller(req);
     if (!who) return ok(0);
-    return ok(favOf.get(who.userId, t.clazzId, t.knowledgeType) ? 1 : 0);
-  });
+    return ok(store.isFavourite({ userId: who.userId, ...r.values }) ? 1 : 0);
+  }
 
-  app.get('/api/study/favArticleAdd', async (req, reply) => {
-    const who = auth.require(req, reply);
-    if (!who) return reply;
-    const t = favTarget(fields(req));
-    if (!('clazzId' in t)) return t;
-    const removed = db.transaction(() => {
-      if (favOf.get(who.userId, t.clazzId, t.knowledgeType)) {
-        favDel.run(who.userId, t.clazzId, t.knowledgeType);
-        return true;
-      }
-      favAdd.run(who.userId, t.clazzId, t.knowledgeType, Math.max(0, t.courseId), Date.now());
-      return false;
-    })();
+  function favouriteToggle(req: FastifyRequest, who: Caller) {
+    const r = read(req, favouriteFields);
+    if (!r.ok) return r.reply;
     // 1: no longer a favourite; 2: now one.
-    return ok(removed ? 1 : 2);
-  });
-
-  // --- related articles and questions ------------------------------------------------------------------------
-  // Related articles: those sharing a word of the title (or its course), most shared words first.
-  const relatedSql = (terms: number) => {
-    const hit = Array.from({ length: terms }, (_, i) => `(title LIKE @t${i} ESCAPE '\\')`);
-    const score = hit.length ? `(${hit.join(' + ')}) DESC, ` : '';
-    const any = hit.length ? hit.join(' OR ') : '1';
-    return `SELECT * FROM v_knowledge_items
-      WHERE status = 1 AND id <> @articleId AND show_type IN (1, 2, 3)
-        AND ((${any}) OR (@courseId > 0 AND course_id = @courseId))
-      ORDER BY ${score}CASE WHEN course_id = @courseId THEN 0 ELSE 1 END, is_recommended DESC, id
-      LIMIT @limit OFFSET @offset`;
-  };
-  const relatedBy = [0, 1, 2, 3, 4, 5].map((n) => db.prepare(relatedSql(n)));
-
-  /** The words of a title worth matching: runs of two or more letters between blanks and punctuation. */
-  function titleTerms(word: string): string[] {
-    const parts = word.split(/[\s\p{P}\p{S}]+/u).filter((w) => w.length >= 2);
-    return [...new Set(parts)].slice(0, 5);
+    return ok(store.toggleFavourite({ userId: who.userId, ...r.values }) ? 1 : 2);
   }
 
   // The list cells load pictures by their full address and read the gallery and tags as lists, as the feeds
   // send them.
-  const picture = (path: unknown): string => {
-    const p = typeof path === 'string' ? path : '';
-    if (!p || /^[a-z][a-z0-9+.-]*:/i.test(p)) return p;
-    const rel = p.startsWith('/img/') ? p.slice(4) : p.startsWith('/') ? p : `/${p}`;
-    return publicConfig(ctx.settings).imageHost + rel;
-  };
-  const jsonList = (v: unknown): unknown[] | null => {
-    if (typeof v !== 'string' || !v.startsWith('[')) return null;
-    try {
-      const list: unknown = JSON.parse(v);
-      return Array.isArray(list) ? list : null;
-    } catch {
-      return null;
-    }
-  };
   function listItem(row: Record<string, unknown>): Record<string, unknown> {
     const item: Record<string, unknown> = {
       ...row,
@@ -361,108 +276,67 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     return item;
   }
 
-  app.get('/api/q/articleLike', async (req) => {
+  function relatedArticles(req: FastifyRequest) {
     const f = fields(req);
-    const word = text(f.word).trim().slice(0, 100);
-    const terms = titleTerms(word);
-    const params: Record<string, unknown> = {
+    const terms = titleTerms(text(f.word).trim().slice(0, 100));
+    const rows = store.related(terms.map(likeText), {
       articleId: int(f.articleId) ?? 0,
       courseId: int(f.courseId) ?? 0,
       ...paging(f, 6),
-    };
-    terms.forEach((term, i) => (params[`t${i}`] = likeText(term)));
-    return ok((relatedBy[terms.length].all(params) as Record<string, unknown>[]).map(listItem));
-  });
+    });
+    return ok(rows.map(listItem));
+  }
 
-  const questions = db.prepare(
-    'SELECT question_id AS id, type FROM article_questions WHERE clazz_id = ? ORDER BY sort, question_id',
-  );
-  app.get('/api/qa/list', async (req) => {
+  function questions(req: FastifyRequest) {
     const clazzId = int(fields(req).clazzId);
     if (clazzId === null || clazzId <= 0) return ok([]);
-    return ok(questions.all(clazzId));
-  });
+    return ok(store.questions(clazzId));
+  }
 
-  // --- report --------------------------------------------------------------------------------------------------
-  const insertReport = db.prepare(
-    `INSERT INTO reports (user_id, studyuuid, target_type, target_id, type, content, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  app.post('/api/sys/report', async (req) => {
-    const f = fields(req);
-    const content = text(f.content).trim();
-    if (!content) return fail(400, '请选择举报原因');
-    if (content.length > REPORT_MAX) return fail(400, `举报内容最多${REPORT_MAX}个字`);
-    const targetId = int(f.targetId);
-    if (targetId === null || targetId <= 0) return fail(400, '缺少举报对象 targetId');
-    const who = auth.caller(req);
-    insertReport.run(
-      who?.userId ?? null,
-      text(f.studyuuid).slice(0, 100),
-      int(f.targetType) ?? 1,
-      targetId,
-      int(f.type) ?? 0,
-      content,
-      Date.now(),
-    );
+  function report(req: FastifyRequest) {
+    const r = read(req, reportFields);
+    if (!r.ok) return r.reply;
+    store.report({ userId: ctx.auth.caller(req)?.userId ?? null, ...r.values });
     return ok();
-  });
+  }
 
-  // --- coins and tips ----------------------------------------------------------------------------------------
-  const balanceOf = db.prepare('SELECT feedou FROM user_coins WHERE user_id = ?');
-  const takeCoins = db.prepare(
-    'UPDATE user_coins SET feedou = feedou - @n, updated_at = @at WHERE user_id = @u AND feedou >= @n',
-  );
-  const giveCoins = db.prepare(
-    `INSERT INTO user_coins (user_id, feedou, updated_at) VALUES (@u, @n, @at)
-     ON CONFLICT (user_id) DO UPDATE SET feedou = feedou + excluded.feedou, updated_at = excluded.updated_at`,
-  );
-  const insertTip = db.prepare(
-    'INSERT INTO coin_tips (from_user, to_user, article_id, feedou, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const articleAuthor = db.prepare(
-    `SELECT k.author_id AS authorId FROM knowledge_items k JOIN users u ON u.id = k.author_id
-      WHERE k.id = ? AND k.status = 1 AND u.status = 1`,
-  );
-  const balance = (userId: number) => (balanceOf.get(userId) as { feedou: number } | undefined)?.feedou ?? 0;
+  function coinBalance(_req: FastifyRequest, who: Caller) {
+    return ok(store.balance(who.userId));
+  }
 
-  app.post('/api/user/feedouSum', async (req, reply) => {
-    const who = auth.require(req, reply);
-    if (!who) return reply;
-    return ok(balance(who.userId));
-  });
-
-  app.post('/api/user/dashang', async (req, reply) => {
-    const who = auth.require(req, reply);
-    if (!who) return reply;
-    const f = fields(req);
-    const feedou = int(f.feedou);
-    if (feedou === null || feedou < TIP_MIN || feedou > TIP_MAX) {
-      return fail(400, `打赏学分豆数额需在${TIP_MIN}-${TIP_MAX}之间！`);
-    }
-    const articleId = int(f.articleId);
-    if (articleId === null || articleId <= 0) return fail(400, '缺少课文 articleId');
-    const author = (articleAuthor.get(articleId) as { authorId: number } | undefined)?.authorId;
+  function tipAuthor(req: FastifyRequest, who: Caller) {
+    const r = read(req, tipFields);
+    if (!r.ok) return r.reply;
+    const { feedou, articleId, authorId } = r.values;
+    const author = store.articleAuthor(articleId);
     if (!author) return fail(404, '没有找到这篇课文的作者');
     // The coins go to the article's own author; a caller naming someone else is refused.
-    const named = int(f.authorId);
-    if (named !== null && named > 0 && named !== author) return fail(400, '作者与课文不符');
+    if (authorId > 0 && authorId !== author) return fail(400, '作者与课文不符');
     if (author === who.userId) return fail(400, '自己就不要给自己打赏了！');
-    const at = Date.now();
-    const done = db.transaction(() => {
-      if (takeCoins.run({ u: who.userId, n: feedou, at }).changes !== 1) return false;
-      giveCoins.run({ u: author, n: feedou, at });
-      insertTip.run(who.userId, author, articleId, feedou, at);
-      return true;
-    })();
-    if (!done) return fail(402, '学分豆余额不足！');
-    return ok({ feedou: balance(who.userId) });
-  });
+    if (!store.tip(who.userId, author, articleId, feedou)) return fail(402, '学分豆余额不足！');
+    return ok({ feedou: store.balance(who.userId) });
+  }
 
-  // --- generated files of the seeded sub-notes ---------------------------------------------------------------
-  app.get('/img/reader/:name', async (req, reply) => {
+  /** The generated files of the seeded sub-notes. */
+  function subNoteFile(req: FastifyRequest, reply: FastifyReply) {
     const file = readerFile((req.params as { name: string }).name);
     if (!file) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
     return reply.type(file.type).header('cache-control', 'public, max-age=3600').send(file.body);
-  });
+  }
+
+  await registerRoutes(app, ctx, [
+    user.post('/api/study/addClazzExpNote', saveNote),
+    user.post('/api/study/getOneClazzNote', oneNote),
+    user.post('/api/study/delClazzNote', deleteNote),
+    open.get('/api/courseDirs', courseDirectory),
+    open.get('/api/jdoutlineDirs', jdDirectory),
+    open.get('/api/study/favArticleCheck', favouriteCheck),
+    user.get('/api/study/favArticleAdd', favouriteToggle),
+    open.get('/api/q/articleLike', relatedArticles),
+    open.get('/api/qa/list', questions),
+    open.post('/api/sys/report', report),
+    user.post('/api/user/feedouSum', coinBalance),
+    user.post('/api/user/dashang', tipAuthor),
+    open.get('/img/reader/:name', subNoteFile),
+  ]);
 }

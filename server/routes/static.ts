@@ -3,7 +3,7 @@ import { createReadStream, existsSync, readFileSync, readdirSync, statSync } fro
 import { extname, isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ServerContext } from '../context';
-import { seedFile } from '../db/seed/files';
+import { sampleFile as seedFile } from '../lib/sampleFiles';
 import { configScript, type Settings } from '../settings';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));

@@ -1,91 +1,15 @@
 // Notes and vocabulary seed for the seeded learner: a picture note and a voice note whose files the project
 // draws itself (served under /img/notes/), dictionary entries, a past day of the vocabulary book, study-log
 // entries and two uploaded documents.
-import { crc32, deflateSync } from 'node:zlib';
 import type { Db } from '../db';
 
-export const NOTE_PICTURE = 'note-picture.png';
-export const NOTE_VOICE = 'note-voice.wav';
+import { NOTE_PICTURE, NOTE_VOICE } from '../../lib/sampleFiles';
+
 export const PICTURE_URL = `/notes/${NOTE_PICTURE}`;
 export const VOICE_URL = `/notes/${NOTE_VOICE}`;
 
 export const SEED_NOTE_PICTURE_ID = 551;
 export const SEED_NOTE_VOICE_ID = 552;
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body) >>> 0);
-  return Buffer.concat([len, body, crc]);
-}
-
-/** An RGB PNG of a ruled notebook page with a highlighted line and a round pin. */
-export function notebookPng(width = 240, height = 160): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
-    raw[row] = 0;
-    for (let x = 0; x < width; x++) {
-      let rgb = [255, 251, 236];
-      if (y % 20 === 19) rgb = [190, 210, 235];
-      if (x === 28) rgb = [232, 120, 120];
-      if (y >= 44 && y < 56 && x > 40 && x < 190) rgb = [255, 214, 102];
-      const dx = x - 205;
-      const dy = y - 30;
-      if (dx * dx + dy * dy < 100) rgb = [98, 193, 119];
-      raw.set(rgb, row + 1 + x * 3);
-    }
-  }
-  const head = Buffer.alloc(13);
-  head.writeUInt32BE(width, 0);
-  head.writeUInt32BE(height, 4);
-  head[8] = 8; // bit depth
-  head[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', head),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-/** A mono 16-bit PCM WAV of three rising tones. */
-export function tonesWav(seconds = 3, rate = 8000): Buffer {
-  const samples = Math.round(seconds * rate);
-  const data = Buffer.alloc(samples * 2);
-  const freqs = [523, 659, 784];
-  for (let i = 0; i < samples; i++) {
-    const t = i / rate;
-    const step = Math.min(freqs.length - 1, Math.floor((t / seconds) * freqs.length));
-    const local = t - (step * seconds) / freqs.length;
-    const envelope = Math.min(1, local * 30) * Math.exp(-2.5 * local);
-    data.writeInt16LE(Math.round(Math.sin(2 * Math.PI * freqs[step] * t) * envelope * 8000), i * 2);
-  }
-  const head = Buffer.alloc(44);
-  head.write('RIFF', 0, 'ascii');
-  head.writeUInt32LE(36 + data.length, 4);
-  head.write('WAVE', 8, 'ascii');
-  head.write('fmt ', 12, 'ascii');
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20); // PCM
-  head.writeUInt16LE(1, 22); // mono
-  head.writeUInt32LE(rate, 24);
-  head.writeUInt32LE(rate * 2, 28);
-  head.writeUInt16LE(2, 32);
-  head.writeUInt16LE(16, 34);
-  head.write('data', 36, 'ascii');
-  head.writeUInt32LE(data.length, 40);
-  return Buffer.concat([head, data]);
-}
-
-/** The generated file of a seeded note by name, or null. */
-export function notesFile(name: string): { type: string; body: Buffer } | null {
-  if (name === NOTE_PICTURE) return { type: 'image/png', body: notebookPng() };
-  if (name === NOTE_VOICE) return { type: 'audio/wav', body: tonesWav() };
-  return null;
-}
 
 /** Dictionary entries of words the seeded notes hold. Encyclopedia addresses are https only. */
 export const SEED_WORDS: {

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { crc32 } from 'node:zlib';
-import { buildPdf, buildZip, seedFile } from './files';
+import { buildPdf, buildZip } from './documents';
 
-describe('seed PDF', () => {
+describe('PDF writer', () => {
   const pdf = buildPdf([['Title one', 'a (bracketed) line \\ done'], ['Page two']]).toString('latin1');
 
   it('has a cross-reference entry that points at each object', () => {
@@ -33,7 +33,7 @@ describe('seed PDF', () => {
   });
 });
 
-describe('seed archives', () => {
+describe('zip writer', () => {
   it('stores each entry with its CRC at the offset the central directory names', () => {
     const zip = buildZip([
       ['mimetype', 'application/epub+zip'],
@@ -54,19 +54,5 @@ describe('seed archives', () => {
       at += 46 + nameLen;
     }
     expect(names).toEqual(['mimetype=application/epub+zip', 'a/b.txt=中文']);
-  });
-
-  it.each([
-    'files/doc-121.pdf',
-    'files/doc-122.docx',
-    'files/book-123.epub',
-    'cover/item-201.svg',
-    'head/author-2.svg',
-  ])('serves the seed file %s', (path) => {
-    expect(seedFile(path)?.body.length).toBeGreaterThan(100);
-  });
-
-  it.each(['cover/item-999.svg', 'files/nothing.pdf', '../etc/passwd'])('knows no file %s', (path) => {
-    expect(seedFile(path)).toBeNull();
   });
 });

@@ -1,41 +1,7 @@
-// Files of the seed content (covers, head pictures, documents), made in memory on first request.
+// Document writers (PDF, zip, Word, EPUB, PowerPoint) for the sample content and the routes that serve it.
 import { crc32 } from 'node:zlib';
-import { ARTICLES, COURSES, JD_OUTLINES } from './content-data';
-
-export interface SeedFile {
-  type: string;
-  body: Buffer;
-}
-
-const PALETTE = ['#2f7d62', '#3366ff', '#e0802d', '#8a4fd1', '#c23b5a', '#1f8fa6', '#5a6b2f'];
 
 const xml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-
-/** A cover picture: a coloured card with the title broken into short lines. */
-export function coverSvg(title: string, seed: number, width = 454, height = 300): string {
-  const bg = PALETTE[seed % PALETTE.length];
-  const lines: string[] = [];
-  for (let i = 0; i < title.length && lines.length < 3; i += 9) lines.push(title.slice(i, i + 9));
-  const text = lines
-    .map((l, i) => `<text x="28" y="${96 + i * 52}" font-size="38" font-weight="bold" fill="#fff">${xml(l)}</text>`)
-    .join('');
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    `<rect width="100%" height="100%" rx="16" fill="${bg}"/>` +
-    `<circle cx="${width - 60}" cy="${height - 50}" r="90" fill="#ffffff" opacity="0.12"/>` +
-    `<text x="28" y="48" font-size="22" fill="#fff" opacity="0.8">Kelvora</text>${text}</svg>`
-  );
-}
-
-/** A round head picture with the person's first character. */
-export function headSvg(letter: string, seed: number): string {
-  const bg = PALETTE[(seed + 3) % PALETTE.length];
-  return (
-    '<svg xmlns="http://www.w3.org/2000/svg" width="150" height="150" viewBox="0 0 150 150">' +
-    `<circle cx="75" cy="75" r="75" fill="${bg}"/>` +
-    `<text x="75" y="98" font-size="64" text-anchor="middle" fill="#fff">${xml(letter)}</text></svg>`
-  );
-}
 
 const pdfText = (s: string) => s.replace(/\\/g, '\\\\').replace(/\(/g, '\\(').replace(/\)/g, '\\)');
 
@@ -116,38 +82,8 @@ export function buildZip(entries: [name: string, content: string | Buffer][]): B
   return Buffer.concat([...locals, centralDir, end]);
 }
 
-export const PDF_PAGES: string[][] = [
-  [
-    'Front-end Interview Checklist',
-    'Part 1. HTML and CSS',
-    '- Semantic elements: header, nav, main, article, footer.',
-    '- The box model: content, padding, border, margin; box-sizing: border-box.',
-    '- Flex layout: main axis, cross axis, justify-content, align-items.',
-    '- Specificity: inline style > id > class > element.',
-    '- Responsive pages: viewport meta tag and media queries.',
-    '',
-    'Part 2. JavaScript',
-    '- Scope and closures: a function keeps the variables of the place it was made.',
-    '- The event loop: the call stack, microtasks, then the next macrotask.',
-    '- Promises and async/await: always handle the rejected case.',
-    '- Equality: prefer === to ==.',
-  ],
-  [
-    'Front-end Interview Checklist (page 2)',
-    'Part 3. The network',
-    '- What happens after you type a URL: DNS, TCP, TLS, HTTP, rendering.',
-    '- Status codes: 200 OK, 301 moved, 304 not modified, 404 not found, 500 error.',
-    '- Caching: Cache-Control, ETag and Last-Modified.',
-    '- Cross-origin requests: the Origin header and CORS responses.',
-    '',
-    'Part 4. How to prepare',
-    '- Build one small project end to end and be ready to explain every choice.',
-    '- Write down each question you could not answer, and answer it the same day.',
-    '- Practise explaining a concept aloud in two minutes.',
-  ],
-];
-
-function docx(title: string, paragraphs: string[]): Buffer {
+/** A Word document: a bold title and one paragraph per entry. */
+export function buildDocx(title: string, paragraphs: string[]): Buffer {
   const para = (t: string, bold = false) =>
     `<w:p><w:r>${bold ? '<w:rPr><w:b/></w:rPr>' : ''}<w:t xml:space="preserve">${xml(t)}</w:t></w:r></w:p>`;
   return buildZip([
@@ -178,19 +114,8 @@ function docx(title: string, paragraphs: string[]): Buffer {
   ]);
 }
 
-export const BOOK_CHAPTERS: [string, string[]][] = [
-  ['第一章 数组', ['数组把元素放在连续的内存里，按下标读取只要一步。', '在中间插入或删除元素时，后面的元素都要移动。']],
-  [
-    '第二章 哈希表',
-    ['哈希表用哈希函数把键变成位置，平均一步就能找到值。', '两个键落在同一位置叫冲突，常用链表或再探测解决。'],
-  ],
-  ['第三章 栈与队列', ['栈后进先出，适合处理括号匹配和撤销操作。', '队列先进先出，适合按顺序处理任务。']],
-  ['第四章 树', ['二叉搜索树左小右大，平衡时查找是 O(log n)。', '遍历有前序、中序、后序和按层四种。']],
-  ['第五章 图', ['图由顶点和边组成，可以用邻接表存储。', '广度优先搜索能找到无权图中的最短路径。']],
-  ['第六章 练习方法', ['每道题先写出暴力解法，再想如何优化。', '做完后用自己的话写下思路，隔几天再做一遍。']],
-];
-
-function epub(title: string, author: string, chapters: [string, string[]][]): Buffer {
+/** An EPUB 3 book: one page per chapter and a table of contents. */
+export function buildEpub(title: string, author: string, chapters: [string, string[]][]): Buffer {
   const chapterFile = (i: number) => `chapter-${i + 1}.xhtml`;
   const page = (heading: string, paras: string[]) =>
     '<?xml version="1.0" encoding="UTF-8"?><!DOCTYPE html>' +
@@ -233,21 +158,6 @@ function epub(title: string, author: string, chapters: [string, string[]][]): Bu
     ...chapters.map(([h, paras], i): [string, string] => [`OEBPS/${chapterFile(i)}`, page(h, paras)]),
   ]);
 }
-
-const SLIDES: [string, string[]][] = [
-  ['微服务架构入门', ['Kelvora 讲义', '十二页里讲清楚拆分、通信与常见坑']],
-  ['为什么拆分', ['单体应用变大后，改一处要整体发布', '团队之间互相等待']],
-  ['按业务能力拆分', ['订单、库存、用户各自成为服务', '每个服务拥有自己的数据']],
-  ['服务之间怎么通信', ['同步：HTTP 接口', '异步：消息队列']],
-  ['接口要稳定', ['新增字段，不删除字段', '版本号写进路径或头部']],
-  ['数据一致性', ['跨服务不用分布式事务', '用事件和补偿操作达到最终一致']],
-  ['服务发现', ['服务启动时登记自己的地址', '调用方按名字查找']],
-  ['超时与重试', ['每次调用都设超时', '重试要有上限并且幂等']],
-  ['熔断', ['下游持续失败时暂停调用', '给它恢复的时间']],
-  ['可观测性', ['日志、指标、链路追踪', '一次请求贯穿多个服务时用同一个追踪号']],
-  ['常见的坑', ['拆得太细，调用链过长', '共享数据库，拆了等于没拆']],
-  ['小结', ['先把单体写好，再在边界清楚处拆分', '每次只拆一个服务']],
-];
 
 const PML = 'http://schemas.openxmlformats.org/presentationml/2006/main';
 const DML = 'http://schemas.openxmlformats.org/drawingml/2006/main';
@@ -374,64 +284,4 @@ export function buildPptx(slides: [string, string[]][]): Buffer {
     ['ppt/theme/theme1.xml', theme()],
     ...slideFiles.flat(),
   ]);
-}
-
-const TEST_CASE_TEMPLATE = [
-  '用例编号：TC-001',
-  '测试项：登录',
-  '前置条件：已注册的手机号',
-  '步骤：1. 打开登录页；2. 输入手机号和密码；3. 点击登录。',
-  '预期结果：进入知识库页面，显示用户昵称。',
-  '实际结果：',
-  '结论：通过 / 不通过',
-];
-
-function build(path: string): SeedFile | null {
-  const svg = (s: string): SeedFile => ({ type: 'image/svg+xml', body: Buffer.from(s, 'utf8') });
-  let m = /^cover\/item-(\d+)(-b)?\.svg$/.exec(path);
-  if (m) {
-    const id = Number(m[1]);
-    const item = [...ARTICLES, ...COURSES.map((c) => c.item)].find((a) => a.id === id);
-    if (!item) return null;
-    return svg(
-      coverSvg(item.title, id + (m[2] ? 2 : 0), item.kind_id === 4 ? 300 : 454, 300 + (item.kind_id === 4 ? 100 : 0)),
-    );
-  }
-  m = /^cover\/jd-(\d+)\.svg$/.exec(path);
-  if (m) {
-    const jd = JD_OUTLINES.find((o) => o.id === Number(m![1]));
-    return jd ? svg(coverSvg(jd.name, jd.id)) : null;
-  }
-  m = /^head\/(author|learner)-(\d+)\.svg$/.exec(path);
-  if (m) {
-    const names: Record<string, string> = { '1': 'K', '2': '林', '3': '何', '4': '周' };
-    const letter = names[m[2]];
-    return letter ? svg(headSvg(letter, Number(m[2]))) : null;
-  }
-  switch (path) {
-    case 'files/doc-121.pdf':
-      return { type: 'application/pdf', body: buildPdf(PDF_PAGES) };
-    case 'files/doc-122.docx':
-      return {
-        type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-        body: docx('软件测试用例模板', TEST_CASE_TEMPLATE),
-      };
-    case 'files/book-123.epub':
-      return { type: 'application/epub+zip', body: epub('算法小册：从数组到图', '何夏', BOOK_CHAPTERS) };
-    case 'files/slides-124.pptx':
-      return {
-        type: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-        body: buildPptx(SLIDES),
-      };
-    default:
-      return null;
-  }
-}
-
-const cache = new Map<string, SeedFile | null>();
-
-/** The seed file at an image-host path (without the leading /img/), or null. */
-export function seedFile(path: string): SeedFile | null {
-  if (!cache.has(path)) cache.set(path, build(path));
-  return cache.get(path) ?? null;
 }

@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createTestApp, createTestUser, getQuery, postForm, type TestUser } from '../testing';
-import { dayKey, extractWords } from './notes';
+import { dayKey } from '../lib/time';
+import { extractWords } from '../lib/words';
 import { SEED_NOTE_PICTURE_ID, SEED_NOTE_VOICE_ID } from '../db/seed/050_notes';
 
 let app: FastifyInstance;

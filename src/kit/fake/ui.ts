@@ -7,7 +7,7 @@
 //   ui.waiting        // titles of the waiting indicators that are up
 //   ui.sheets.at(-1).choose(1)                 // action sheet; choose(-1) dismisses
 //   ui.pickers.at(-1).answer('2001-03-05')     // { kind: 'selector' | 'date' | 'region', options, answer(v) }
-//   ui.restore()
+//   ui.restore()                               // also cancels dialogs still open
 import { setUiImpl, type ModalOptions, type ModalResult, type RegionResult, type ToastOptions } from '../ui';
 
 export interface FakeModal extends Required<ModalOptions> {
@@ -53,6 +53,8 @@ export function useFakeUi(): FakeUi {
       return waitingHandles.map((w) => w.title);
     },
     restore() {
+      // A dialog a test left open is answered as cancelled, so code awaiting it does not hold over later tests.
+      for (const m of fake.modals) m.cancel();
       setUiImpl(null);
     },
   };

@@ -197,17 +197,19 @@ describe('word card', () => {
     off('word_card-page', listen);
   });
 
-  it('opened logged out: asks for the password login and still asks for the detail; the actions ask again', async () => {
+  it('opened logged out: asks for the password login once and still asks for the detail', async () => {
     await start({ code: 403 }, { loggedIn: false });
     expect(t.last(DETAIL)!.query).toMatchObject(LOGGED_OUT_FIELDS);
-    expect(ui.modals.map((m) => m.content)).toEqual(['登录信息失效，请重新登录！', '登录信息失效，请重新登录！']);
+    expect(ui.modals.map((m) => m.content)).toEqual(['登录信息失效，请重新登录！']);
   });
 
   it('logged out: learned opens the SMS login, delete the password login, and nothing is sent', async () => {
     const { vm } = await start(detail(), { loggedIn: false });
-    ui.modals.splice(0);
+    ui.modals.splice(0).forEach((m) => m.cancel());
+    await flushPromises();
     await vm.studyOK();
     ui.modals.at(-1)!.confirm();
+    await flushPromises();
     await vm.wordDel();
     ui.modals.at(-1)!.confirm();
     await flushPromises();
@@ -215,10 +217,41 @@ describe('word card', () => {
     expect(t.requests.filter((r) => r.path !== DETAIL)).toHaveLength(0);
   });
 
-  it('closes the waiting indicator at 35 s when no detail came', async () => {
-    await start({ code: 500 });
+  it('closes the waiting indicator at 35 s while the detail is still out', async () => {
+    t.hold(DETAIL);
+    await mountPage(WordCard, { route: 'pages/study/word_card', query: QUERY });
     expect(ui.waiting).toEqual(['加载中...']);
-    await vi.advanceTimersByTimeAsync(35000);
+    await vi.advanceTimersByTimeAsync(34999);
+    expect(ui.waiting).toEqual(['加载中...']);
+    await vi.advanceTimersByTimeAsync(1);
     expect(ui.waiting).toEqual([]);
+  });
+
+  it.each<[string, (tr: FakeTransport) => void, string]>([
+    ['another code', (tr) => tr.reply(DETAIL, { code: 500, message: '查询失败' }), '查询失败'],
+    ['no reply', (tr) => tr.networkFailure(DETAIL), '网络不给力，点击重试'],
+  ])('a failed detail (%s) closes the waiting at once, says so, and a tap retries', async (_n, script, reason) => {
+    script(t);
+    await mountPage(WordCard, { route: 'pages/study/word_card', query: QUERY });
+    await flushPromises();
+    expect(ui.waiting).toEqual([]);
+    expect(text('load-state')).toBe(reason);
+    t.reply(DETAIL, detail());
+    await click('load-state');
+    expect(text('word')).toBe('HTTP');
+    expect(text('load-state')).toBeNull();
+  });
+
+  it.each<[string, string, (tr: FakeTransport, path: string) => void, string]>([
+    ['learned', 'study-ok', (tr, p) => tr.networkFailure(p), '网络不给力，请稍后重试'],
+    ['delete', 'delete', (tr, p) => tr.networkFailure(p), '网络不给力，请稍后重试'],
+    ['delete', 'delete', (tr, p) => tr.reply(p, { code: 500, message: '删不掉' }), '删不掉'],
+  ])('a failed %s tap says so and keeps the actions', async (_n, button, script, toast) => {
+    await start();
+    script(t, button === 'delete' ? '/api/study/wordsbook/wordDel' : '/api/study/wordsbook/wordStudyOK');
+    await click(button);
+    expect(ui.toasts.at(-1)!.title).toBe(toast);
+    expect(text('actions')).not.toBeNull();
+    expect(back).not.toHaveBeenCalled();
   });
 });

@@ -260,6 +260,11 @@ describe('reader web page with a host', () => {
   });
 
   it('drags the end cursor per character and swaps the cursors when it crosses the start', async () => {
+    const errors: string[] = [];
+    const onConsole = (m: { type: () => string; text: () => string }) => {
+      if (m.type() === 'error') errors.push(m.text());
+    };
+    page.on('console', onConsole);
     await longTap(await textBox(frame, 1, 3, 4));
     const endCursor = await elementBox(frame, '.scrivet-cursor-end');
     const target = await textBox(frame, 1, 10, 11);
@@ -280,6 +285,8 @@ describe('reader web page with a host', () => {
     const [cs, ce] = [await elementBox(frame, '.scrivet-cursor-start'), await elementBox(frame, '.scrivet-cursor-end')];
     expect(cs.x).toBeLessThan(ce.x);
     await tap(await textBox(frame, 2, 1, 2));
+    page.off('console', onConsole);
+    expect(errors).toEqual([]);
   });
 
   it('draws stored marks again at the same text after a reload', async () => {
@@ -830,15 +837,17 @@ describe('reader web page in a plain browser', () => {
     frame = await openPlain('clazzId=99500');
     await page.waitForTimeout(200);
     expect(await frame.evaluate(() => (window as never as { __pwned?: number }).__pwned)).toBeUndefined();
-    expect(await frame.locator('#articleBody #ok').textContent()).toBe('safe');
+    expect(await frame.locator('#articleBody #user-content-ok').textContent()).toBe('safe');
     expect(
       await frame
         .locator('#articleBody script, #articleBody iframe, #articleBody form, #articleBody [onclick]')
         .count(),
     ).toBe(0);
-    expect(await frame.locator('#articleBody #js').getAttribute('href')).toBeNull();
-    expect(await frame.locator('#articleBody #dt').getAttribute('src')).toBeNull();
-    expect(await frame.locator('#articleBody #di').getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgo=');
+    expect(await frame.locator('#articleBody #user-content-js').getAttribute('href')).toBeNull();
+    expect(await frame.locator('#articleBody #user-content-dt').getAttribute('src')).toBeNull();
+    expect(await frame.locator('#articleBody #user-content-di').getAttribute('src')).toBe(
+      'data:image/png;base64,iVBORw0KGgo=',
+    );
 
     await page.goto(readerUrl('clazzId=99999999'));
     await expect.poll(() => page.locator('#loadError').isVisible()).toBe(true);
@@ -846,5 +855,111 @@ describe('reader web page in a plain browser', () => {
     expect(
       await page.evaluate(() => (window as never as { readerPage: { engine: unknown } }).readerPage.engine),
     ).toBeNull();
+  });
+});
+
+describe('reader web page with hostile article markup', () => {
+  it('keeps its own parts, styles without addresses and the text after a noscript, and saves an excerpt', async () => {
+    const db = openDb(servers.dbPath);
+    const at = Date.now();
+    db.prepare(
+      `INSERT INTO knowledge_items (id, title, knowledge_type, content, created_at, updated_at) VALUES (99501, 't', 1, ?, ?, ?)`,
+    ).run(
+      '<div id="noteList"><p>假的笔记栏。</p></div><p id="noteHtml" name="footerBlock">假的模板。</p>' +
+        '<a name="barGroup" id="___notebox___">假的开关</a><img name="articleBody" id="headerBlock" src="data:image/png;base64,iVBORw0KGgo=">' +
+        '<p class="styled" style="color: rgb(255, 0, 0); background-image: url(/img/x.png)">这一句有样式。</p>' +
+        '<noscript><p>没有脚本时的文字</p></noscript><p class="after">后面的这一句要能看到。</p>' +
+        '<noscript><p title="</noscript><img src=x onerror=window.__pwned=1>">x</p></noscript><p class="last">最后一句也在。</p>' +
+        '<p class="escaped" style="color: blue; background: \\75rl(/img/y.png)">转义的地址。</p><noscript><p class="tail">没关上的也不吞文字。</p>',
+      at,
+      at,
+    );
+    db.close();
+    const frame = await openHosted(servers.appUrl, true, 'clazzId=99501&knowledgeType=1');
+    const own = await frame.evaluate(() => {
+      const body = document.getElementById('___article_box__')!.firstElementChild!;
+      return ['noteList', 'noteHtml', 'footerBlock', 'barGroup', '___notebox___', 'headerBlock', 'articleBody'].map(
+        (id) => {
+          const el = document.getElementById(id);
+          return [id, !!el && (el === body || !body.contains(el))] as const;
+        },
+      );
+    });
+    expect(own.filter(([, mine]) => !mine)).toEqual([]);
+    const named = await frame.evaluate(() =>
+      Array.from(document.querySelectorAll('#articleBody [id], #articleBody [name]')).flatMap((el) =>
+        [el.getAttribute('id'), el.getAttribute('name')].filter((v) => v !== null && !v.startsWith('user-content-')),
+      ),
+    );
+    expect(named).toEqual([]);
+    for (const sel of ['#articleBody .styled', '#articleBody .escaped'])
+      expect(await frame.locator(sel).getAttribute('style')).not.toMatch(/url|\\/i);
+    expect(await frame.locator('#articleBody .styled').evaluate((el) => getComputedStyle(el).color)).toBe(
+      'rgb(255, 0, 0)',
+    );
+    for (const sel of ['#articleBody .after', '#articleBody .last', '#articleBody .tail'])
+      expect(await frame.locator(sel).isVisible()).toBe(true);
+    expect(await frame.evaluate(() => (window as never as { __pwned?: number }).__pwned)).toBeUndefined();
+
+    const before = (await messages()).length;
+    const box = await frame.evaluate(() => {
+      const t = document.querySelector('#articleBody .after')!.firstChild as Text;
+      const r = document.createRange();
+      r.setStart(t, 2);
+      r.setEnd(t, 3);
+      const q = r.getClientRects()[0];
+      return { x: q.left + q.width / 2, y: q.top + q.height / 2 };
+    });
+    await longTap(box);
+    await tap(await elementBox(frame, '.scrivet-menu-bar span:nth-child(5)'));
+    const posted = (await messages()).slice(before);
+    expect(posted.map((m) => m.type)).toEqual(['noteSave']);
+    const tmp = Number(posted[0].tmp_resLine_id);
+    expect(await frame.locator(`#___notebox___ > #noteList > #note__${tmp}`).count()).toBe(1);
+    expect(await frame.locator(`#note__${tmp} .note-text`).textContent()).toBe('后面的这一句要能看到。');
+  });
+
+  it('skips broken stored marks without a card or a console error', async () => {
+    const errors: string[] = [];
+    const onConsole = (m: { type: () => string; text: () => string }) => {
+      if (m.type() === 'error') errors.push(m.text());
+    };
+    const onError = (e: Error) => errors.push(e.message);
+    page.on('console', onConsole);
+    page.on('pageerror', onError);
+    const line = (anchorOffset: number, focusOffset: number, startNodeIndex: string, endNodeIndex: string) =>
+      JSON.stringify({
+        selection: { anchorNode: {}, anchorOffset, focusNode: {}, focusOffset },
+        startNodeIndex,
+        endNodeIndex,
+        meta: {},
+        styleLine: { type: 'expnote', color: 'none', noteType: 'expnote' },
+      });
+    const db = openDb(servers.dbPath);
+    const at = Date.now();
+    const put = db.prepare(
+      `INSERT INTO clazz_notes (id, user_id, clazz_id, fid, content, marker_json, add_time, updated_at) VALUES (?, ?, 99501, 0, ?, ?, ?, ?)`,
+    );
+    put.run(920001, user.userId, '负的起点', line(-2, 3, ',1,0', ',1,0'), at, at);
+    put.run(920002, user.userId, '超出结尾', line(0, 400, ',1,0', ',1,0'), at, at);
+    put.run(920003, user.userId, '起点在后', line(4, 1, ',1,0', ',1,0'), at, at);
+    put.run(920004, user.userId, '起点节点在后', line(0, 1, ',3,0', ',1,0'), at, at);
+    put.run(920005, user.userId, '不是文字', line(0, 1, ',0', ',0'), at, at);
+    put.run(920006, user.userId, '好的', line(0, 2, ',1,0', ',1,0'), at, at);
+    db.close();
+    const frame = await openHosted(servers.appUrl, true, 'clazzId=99501&knowledgeType=1');
+    await frame.waitForFunction(() =>
+      (
+        window as never as { readerPage: { engine: { highlight: { lineMap: Map<number, unknown> } } } }
+      ).readerPage.engine.highlight.lineMap.has(920006),
+    );
+    await page.waitForTimeout(100);
+    page.off('console', onConsole);
+    page.off('pageerror', onError);
+    expect(await reader(frame, '[...r.engine.highlight.lineMap.keys()]')).toEqual([920006]);
+    expect(await frame.locator('#noteList .note-card').evaluateAll((cards) => cards.map((c) => c.id))).toEqual([
+      'note__920006',
+    ]);
+    expect(errors).toEqual([]);
   });
 });

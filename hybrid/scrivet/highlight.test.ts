@@ -92,7 +92,25 @@ describe('MarkerLine records', () => {
     ],
     ['an empty text', ''],
     ['null', 'null'],
+    ['a negative start offset', mark(-1, 2, ',0,0', ',0,0')],
+    ['a negative end offset', mark(0, -3, ',0,0', ',1,0')],
+    ['the start after the end in one node', mark(5, 2, ',0,0', ',0,0')],
+    ['the start node after the end node', mark(0, 2, ',3,0', ',1,2')],
+    ['the start on a later page', mark(0, 2, '4,0,0', '3,0,0')],
+    ['a path that is no path', mark(0, 2, 'body', ',0,0')],
   ])('refuses a stored mark with %s', (_name, json) => {
     expect(parseStoredMark(json)).toBeNull();
   });
+
+  it.each([
+    ['an empty mark', mark(2, 2, ',0,0', ',0,0')],
+    ['a deeper start before a shallower end', mark(4, 1, ',0,1,0', ',1')],
+    ['pages ordered as numbers', mark(3, 1, '9,0,0', '10,0,0')],
+  ])('takes %s', (_name, json) => {
+    expect(parseStoredMark(json)).not.toBeNull();
+  });
 });
+
+function mark(anchorOffset: number, focusOffset: number, startNodeIndex: string, endNodeIndex: string): string {
+  return JSON.stringify({ selection: { anchorOffset, focusOffset }, startNodeIndex, endNodeIndex });
+}

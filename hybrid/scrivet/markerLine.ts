@@ -1,5 +1,5 @@
 /** The stored form of one mark and the style that draws it. */
-import type { NodePath } from './nodePath';
+import { comparePaths, type NodePath } from './nodePath';
 
 export interface StyleLine {
   type?: string;
@@ -57,7 +57,10 @@ export const MARKER_LINE_KEYS = [
   'endNodeIndex',
 ] as const;
 
-/** A stored record as far as a redraw needs it; anything else means the text is not a usable mark. */
+/**
+ * A stored record as far as a redraw needs it; anything else means the text is not a usable mark. Whether its
+ * paths still name text nodes long enough is for the page holding the text to check.
+ */
 export interface StoredMark {
   anchorOffset: number;
   focusOffset: number;
@@ -81,7 +84,11 @@ export function parseStoredMark(json: unknown): StoredMark | null {
   if (!sel || typeof sel !== 'object') return null;
   const { anchorOffset, focusOffset } = sel;
   if (!Number.isInteger(anchorOffset) || !Number.isInteger(focusOffset)) return null;
+  if (anchorOffset < 0 || focusOffset < 0) return null;
   if (typeof r.startNodeIndex !== 'string' || typeof r.endNodeIndex !== 'string') return null;
+  // A start after its end names no text in between, and walking from one to the other would never arrive.
+  const order = comparePaths(r.startNodeIndex, r.endNodeIndex);
+  if (order === null || order > 0 || (order === 0 && anchorOffset > focusOffset)) return null;
   const styleLine = r.styleLine && typeof r.styleLine === 'object' ? r.styleLine : undefined;
   const meta = r.meta && typeof r.meta === 'object' ? (r.meta as Record<string, unknown>) : {};
   return {

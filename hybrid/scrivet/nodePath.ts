@@ -72,3 +72,17 @@ export function indexesOfPath(path: string): number[] | null {
     .split(',')
     .map(Number);
 }
+
+/**
+ * The order of two stored paths in the document: negative when a comes first, 0 for the same node. Null when
+ * either is not a path or their page keys cannot be ordered (only page numbers can).
+ */
+export function comparePaths(a: string, b: string): number | null {
+  const ia = indexesOfPath(a);
+  const ib = indexesOfPath(b);
+  if (!ia || !ib) return null;
+  const [ka, kb] = [pageOfPath(a), pageOfPath(b)];
+  if (ka !== kb) return /^\d+$/.test(ka) && /^\d+$/.test(kb) ? Number(ka) - Number(kb) : null;
+  for (let i = 0; i < Math.min(ia.length, ib.length); i++) if (ia[i] !== ib[i]) return ia[i] - ib[i];
+  return ia.length - ib.length;
+}

@@ -448,21 +448,23 @@ export class Scrivet {
     const other = this.movingCursor === this.cursor.start ? this.cursor.end : this.cursor.start;
     const op = other.position;
     if (op.x === point.x && op.y === point.y) return;
-    this.swapCursor(new TextNode(found.node, found.offset), point);
+    this.swapCursor(new TextNode(found.node, found.offset));
     this.movingCursor.height = found.height;
     this.movingCursor.position = point;
     this.renderMask();
   }
 
-  swapCursor(found: TextNode, point: Point): void {
+  /**
+   * Puts the dragged cursor's new place into the selection; past the other cursor in the text, the two change
+   * roles. The text order decides, not the screen: an inline element can sit a little higher on the same line.
+   */
+  swapCursor(found: TextNode): void {
     if (!this.cursor || !this.textNode || !this.movingCursor) return;
     const { start, end } = this.cursor;
-    const sameLine = (a: Point, b: Point): boolean => Math.abs(a.y - b.y) < 1;
     if (this.movingCursor === start) {
-      const ep = end.position;
-      if (point.y > ep.y + 0.5 || (sameLine(point, ep) && point.x >= ep.x)) {
+      if (TextNode.isAfter(found, this.textNode.end)) {
         start.height = end.height;
-        start.position = ep;
+        start.position = end.position;
         this.textNode.start = this.textNode.end;
         this.movingCursor = end;
         this.textNode.end = found;
@@ -470,10 +472,9 @@ export class Scrivet {
       }
       this.textNode.start = found;
     } else {
-      const sp = start.position;
-      if (point.y < sp.y - 0.5 || (sameLine(point, sp) && point.x <= sp.x)) {
+      if (TextNode.isAfter(this.textNode.start, found)) {
         end.height = start.height;
-        end.position = sp;
+        end.position = start.position;
         this.textNode.end = this.textNode.start;
         this.movingCursor = start;
         this.textNode.start = found;

@@ -57,6 +57,12 @@ export class TextNode {
     public offset: number,
   ) {}
 
+  /** Whether position a lies after position b in document order. */
+  static isAfter(a: TextNode, b: TextNode): boolean {
+    if (a.node === b.node) return a.offset > b.offset;
+    return (b.node.compareDocumentPosition(a.node) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+  }
+
   static getSelectNodeRectAndText(startNode: Node, endNode: Node, startOffset: number, endOffset: number): WalkResult {
     const rects: ClientRectLike[] = [];
     let text = '';

@@ -444,6 +444,18 @@ describe('saving marks', () => {
     expect(ui.toasts.at(-1)?.title).toBe('标记保存失败，请重新标记');
   });
 
+  it('a new mark refused for an ended login is dropped, the login ends and the login page is offered', async () => {
+    await opened();
+    t.reply('/api/study/addClazzExpNote', { code: 403, message: '登录已过期' });
+    calls = [];
+    msg({ type: 'noteSave', resLine: line(',1'), lineId: 0, tmp_resLine_id: 4, articleId: 101, str: '' });
+    await flushPromises();
+    expect(calls).toEqual([{ fn: 'noteSaveFailed', args: [4] }]);
+    expect(useLoginStore().hasLogin).toBe(false);
+    expect(ui.modals.at(-1)).toMatchObject({ title: '出错了', content: '登录信息失效，请重新登录！' });
+    expect(ui.toasts.map((x) => x.title)).not.toContain('标记保存失败，请重新标记');
+  });
+
   it.each([
     ['not JSON', '{oops'],
     ['without startNodeIndex', JSON.stringify({ styleLine: {} })],
@@ -861,9 +873,7 @@ describe('excerpt panel', () => {
     r.addText_note();
     r.clearInputNoteTextAdd('  心得  ');
     void r.saveText_note();
-    expect(r.s.showNoteTextAdd).toBe(false);
-    r.addText_note();
-    r.clearInputNoteTextAdd('again');
+    expect(r.s.showNoteTextAdd).toBe(true);
     void r.saveText_note();
     await flushPromises();
     expect(held.requests).toHaveLength(1);
@@ -875,8 +885,43 @@ describe('excerpt panel', () => {
       [502, 'a'],
       [100601, '  心得  '],
     ]);
+    expect(r.s.showNoteTextAdd).toBe(false);
+    expect(r.s.newNoteTextAdd).toBe('');
     expect(ui.toasts.at(-1)?.title).toBe('操作成功');
   });
+
+  it.each<[string, (tr: FakeTransport) => void, string | null, boolean]>([
+    ['no reply', (tr) => tr.networkFailure('/api/study/addClazzExpNote'), '网络不给力，请稍后重试', true],
+    ['a refusal', (tr) => tr.reply('/api/study/addClazzExpNote', { code: 500 }), '操作失败，请重试', true],
+    ['an ended login', (tr) => tr.reply('/api/study/addClazzExpNote', { code: 403 }), null, false],
+  ])(
+    'after %s a sub-note or excerpt edit stays in its editor and nothing shows as saved',
+    async (_n, script, toast, loggedIn) => {
+      await opened();
+      t.reply(
+        '/api/study/getOneClazzNote',
+        excerpt(501, [{ id: 502, fid: 501, clazzId: 101, showType: 1, content: 'a', addTime: 1 }]),
+      );
+      msg({ type: 'noteAdd', resLineId: 501, articleId: 101 });
+      await flushPromises();
+      const shownText = r.s.noteExpText;
+      script(t);
+      for (const open of [() => r.addText_note(), () => r.addText_note(0), () => r.addText_note(-2)]) {
+        open();
+        r.clearInputNoteTextAdd('写了很久的心得');
+        await r.saveText_note();
+        await flushPromises();
+        expect(r.s.showNoteTextAdd).toBe(true);
+        expect(r.s.newNoteTextAdd).toBe('写了很久的心得');
+        r.s.showNoteTextAdd = false;
+      }
+      expect(r.s.re_notesList.map((n) => n.content)).toEqual(['a']);
+      expect(r.s.noteExpText).toBe(shownText);
+      if (toast) expect(ui.toasts.at(-1)?.title).toBe(toast);
+      else expect(ui.modals.at(-1)?.content).toBe('登录信息失效，请重新登录！');
+      expect(useLoginStore().hasLogin).toBe(loggedIn);
+    },
+  );
 
   it('refuses blank text and keeps the editor open', async () => {
     await opened();

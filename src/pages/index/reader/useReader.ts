@@ -5,6 +5,7 @@ import { config } from '@/app/config';
 import { apiGet, apiPost, apiPostJson, authParams, type ApiResponse } from '@/common/api';
 import { chkLogin } from '@/common/guards';
 import { formatDateTime } from '@/common/format';
+import { SAVE_FAILED_TEXT, loginEnded } from '@/common/recovery';
 import { useGoDetail } from '@/common/goDetail';
 import { getSystemInfoSync, setScreenBrightness } from '@/kit/device';
 import { createInPageBrowser, type InPageBrowser } from '@/kit/inpage';
@@ -704,6 +705,12 @@ export function useReader(deps: ReaderDeps) {
     const noteId = res?.code === 200 ? num(res.data?.noteId) : 0;
     if (noteId <= 0) {
       if (isNew && tmp > 0) tmpIds.delete(tmp);
+      if (res?.code === 403) {
+        // The mark cannot be kept without a login: it goes, and the login page is offered instead of a retry.
+        if (isNew && tmp > 0) call('noteSaveFailed', tmp);
+        void loginEnded();
+        return;
+      }
       failed();
       return;
     }
@@ -1287,9 +1294,9 @@ export function useReader(deps: ReaderDeps) {
     const base = { ...login(), clazzId: s.articleId, str: text, noteType: 1, showType: 1 };
     let pending: Promise<ApiResponse | null>;
     let added: SubNote | null = null;
+    let edited: SubNote | null = null;
     const ask = excerptAsk;
     if (mode === -2) {
-      s.noteExpText = text;
       pending = apiPost('study/addClazzExpNote', { ...base, fid: 0, noteId: excerptId });
     } else if (mode === -1) {
       added = {
@@ -1304,24 +1311,37 @@ export function useReader(deps: ReaderDeps) {
     } else {
       const entry = s.re_notesList[mode];
       if (!entry) return;
-      entry.content = text;
-      entry.addTime = formatDateTime(Date.now());
+      edited = entry;
       pending = apiPost('study/addClazzExpNote', { ...base, fid: excerptId, noteId: entry.renoteId });
     }
     s.savingNote = true;
+    let res: ApiResponse | null = null;
+    try {
+      res = await pending;
+    } catch {
+      res = null;
+    }
+    s.savingNote = false;
+    // What was typed stays in the editor until the server has taken it, so a failed save can be sent again.
+    if (res?.code !== 200) {
+      if (res?.code === 403) void loginEnded();
+      else showToast({ title: res ? '操作失败，请重试' : SAVE_FAILED_TEXT });
+      return;
+    }
+    if (ask !== excerptAsk) return;
     s.newNoteTextAdd = '';
     s.current_editing_renoteIndex = -1;
     s.showClearIconNoteTextAdd = false;
     s.showNoteTextAdd = false;
-    const res = await pending;
-    s.savingNote = false;
-    if (!res) return;
-    const ok = res.code === 200;
-    if (ok && added && ask === excerptAsk && num(res.data?.noteId) > 0) {
+    if (mode === -2) s.noteExpText = text;
+    else if (edited) {
+      edited.content = text;
+      edited.addTime = formatDateTime(Date.now());
+    } else if (added && num(res.data?.noteId) > 0) {
       added.renoteId = num(res.data.noteId);
       s.re_notesList.push(added);
     }
-    showToast({ title: ok ? '操作成功' : '操作失败，请重试' });
+    showToast({ title: '操作成功' });
   }
 
   async function deleteRenote(index: number): Promise<void> {

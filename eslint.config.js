@@ -21,5 +21,40 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
     },
   },
+  // Layers look down only: the kit knows nothing of the app above it; model/ is shared by every side and so
+  // knows none of them.
+  {
+    files: ['src/kit/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/|(\\.\\./)+)(app|common|store|components|pages|platforms|static|main)(/|$)',
+              message: 'The kit imports nothing of the app: hand it the value at start-up (src/app/kit.ts).',
+            },
+            { regex: '^(@hybrid|@server)(/|$)', message: 'The kit imports nothing of the hosted pages or the server.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['model/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/|@hybrid(/|$)|@server(/|$)|(\\.\\./)+(src|hybrid|server)(/|$))',
+              message: 'model/ imports nothing of src/, hybrid/ or server/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

@@ -3,9 +3,8 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import Shell from '@/app/Shell.vue';
 import { installPageGlobals, onLaunch } from '@/app/app';
-import { entryPage, findRoute } from '@/app/routes';
-import { loadPage } from '@/app/pages';
-import { configureNavigator, startAt } from '@/kit/navigator';
+import { configureKit } from '@/app/kit';
+import { startAt } from '@/kit/navigator';
 import { installOverlay } from '@/kit/overlay';
 import { installBackHandling, urlFromHash } from '@/kit/shell/history';
 import { starting } from '@/kit/shell/start';
@@ -17,7 +16,7 @@ installPageGlobals(app);
 // views mounted over the window from code see the store too
 installOverlay(app);
 
-configureNavigator({ findRoute, entryPage, loadPage });
+configureKit();
 
 const startUrl = urlFromHash(location.hash);
 app.mount('#app');

@@ -1,7 +1,7 @@
 // The page stack. It lives in memory; the URL hash only mirrors the top page so a reload or a shared link
 // opens the same route. Tab pages are switched to, never stacked, and stay alive once opened.
 import { markRaw, nextTick, shallowRef, type Component } from 'vue';
-import type { PageAnimation, RouteRow } from '@/app/routes';
+import type { PageAnimation, RouteRow } from './schema';
 import { PageContext, type PageInfo, type Query } from './page';
 import { backToOpenView } from './ui/openViews';
 import { bindTopPage, createWindowState, dropWindowState, type WindowState } from './window';

@@ -1,7 +1,6 @@
 // Run-time window state: each page's title bar (from its route row, changeable by the page) and the one tab bar.
 import { reactive } from 'vue';
-import type { IconFont, RouteRow, SearchInputConfig, TabBarConfig } from '@/app/routes';
-import { tabBar as tabBarDefaults } from '@/app/routes';
+import type { IconFont, RouteRow, SearchInputConfig, TabBarConfig, TabItem } from './schema';
 import { currentPageContext } from './page';
 
 export interface ButtonState {
@@ -210,11 +209,24 @@ export function setTitleBarColorOfCurrent(c: TitleBarColor): void {
 export type TabBarStyle = Pick<TabBarConfig, 'color' | 'selectedColor' | 'backgroundColor' | 'borderStyle'>;
 
 export const tabBarStyle = reactive<TabBarStyle>({
-  color: tabBarDefaults.color,
-  selectedColor: tabBarDefaults.selectedColor,
-  backgroundColor: tabBarDefaults.backgroundColor,
-  borderStyle: tabBarDefaults.borderStyle,
+  color: '#000000',
+  selectedColor: '#000000',
+  backgroundColor: '#ffffff',
+  borderStyle: 'black',
 });
+
+/** The tabs the tab bar shows, and how it finds the address of a tab's icon. */
+export const tabBarItems = reactive<{ list: TabItem[]; iconUrl: (path: string) => string }>({
+  list: [],
+  iconUrl: (path) => path,
+});
+
+/** The app's tab bar, handed over at start-up: its tabs and its colours as they stand before any change. */
+export function configureTabBar(config: TabBarConfig, iconUrl?: (path: string) => string): void {
+  tabBarItems.list = config.list;
+  if (iconUrl) tabBarItems.iconUrl = iconUrl;
+  setTabBarStyle(config);
+}
 
 export function setTabBarStyle(style: Partial<TabBarStyle>): void {
   for (const k of ['color', 'selectedColor', 'backgroundColor', 'borderStyle'] as const) {

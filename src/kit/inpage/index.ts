@@ -1,6 +1,6 @@
 // The in-page browser: an outside web page laid over a page (with a dark mask and a close button) without
 // leaving it. Each page makes its own at load, hidden; it ends with the page. Only http(s) addresses load.
-import { mountOverlay, type OverlayHandle } from '../overlay';
+import { mountOverlay, type OverlayHandle } from '../overlay/layer';
 import InPageBrowserView from './InPageBrowser.vue';
 
 export interface InPageBrowserOptions {

@@ -1,6 +1,12 @@
 // The slider-puzzle captcha's exchanges with the Kelvora server (base URL + "/api/captcha/...").
-import { config } from '@/app/config';
 import { request } from '../request';
+
+let baseURI = '';
+
+/** The server the puzzles come from (base URL, no trailing slash); the app hands it over at start-up. */
+export function configureCaptcha(c: { baseURI: string }): void {
+  baseURI = c.baseURI;
+}
 
 export interface CaptchaPuzzle {
   token: string;
@@ -41,7 +47,7 @@ function body(data: unknown): Reply {
 export const serverCaptcha: Captcha = {
   async fetchPuzzle() {
     try {
-      const res = body((await request({ url: `${config.baseURI}/api/captcha/get`, method: 'GET' })).data);
+      const res = body((await request({ url: `${baseURI}/api/captcha/get`, method: 'GET' })).data);
       if (res.code !== 200 || !res.data) return null;
       const d = res.data;
       return {
@@ -61,7 +67,7 @@ export const serverCaptcha: Captcha = {
       const res = body(
         (
           await request({
-            url: `${config.baseURI}/api/captcha/check`,
+            url: `${baseURI}/api/captcha/check`,
             method: 'POST',
             data: { token, x: Math.round(x) },
             header: { 'content-type': 'application/x-www-form-urlencoded' },

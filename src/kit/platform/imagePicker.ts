@@ -2,7 +2,7 @@
 // input; paths are object URLs kept by localFiles.
 import { showImagePreview } from 'vant';
 import 'vant/es/image-preview/style/index';
-import { getOverlayRoot } from '../overlay';
+import { getOverlayRoot } from '../overlay/layer';
 import { blobToDataURL, fileAt, keepFile, loadImage } from './localFiles';
 
 export type SizeType = 'original' | 'compressed';

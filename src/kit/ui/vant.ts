@@ -10,8 +10,8 @@ import 'vant/es/picker/style/index';
 import 'vant/es/popup/style/index';
 import 'vant/es/toast/style/index';
 import './ui.css';
-import { mountOverlay } from '../overlay';
-import type { RegionResult, UiImpl, WaitingHandle } from './index';
+import { mountOverlay } from '../overlay/layer';
+import type { RegionResult, UiImpl, WaitingHandle } from './types';
 import { pushOpenView } from './openViews';
 
 const REMOVE_AFTER_MS = 400;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import WebView from './WebView.vue';
+import { configureWebView } from './channel';
 
 const SERVER = 'http://127.0.0.1:9113';
 const SRC = `${SERVER}/static/articleDetail?clazzId=1`;
@@ -19,7 +20,7 @@ function post(data: unknown, opts: { origin?: string; source?: unknown } = {}) {
 }
 
 beforeEach(() => {
-  window.__KELVORA__ = { serverOrigin: SERVER, baseURI: SERVER };
+  configureWebView({ serverOrigin: () => SERVER });
   w = mount(WebView, { props: { src: SRC, allowedPaths: ['/static/articleDetail'] }, attachTo: document.body });
   const iframe = w.find('iframe').element as HTMLIFrameElement;
   // a stand-in window for the frame, so nothing is loaded and postMessage can be watched
@@ -28,7 +29,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   w.unmount();
-  delete window.__KELVORA__;
+  configureWebView({ serverOrigin: () => '' });
 });
 
 describe('WebView', () => {

@@ -14,9 +14,9 @@ import {
   route,
   startAt,
   switchTab,
-} from './navigator';
-import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, usePageTimers, type Query } from './page';
-import PageHost from './shell/PageHost.vue';
+} from '@/kit/navigator';
+import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, usePageTimers, type Query } from '@/kit/page';
+import PageHost from '@/kit/shell/PageHost.vue';
 
 // Every route opens a recorder page that logs its hooks as "<route tail>:<hook>".
 let log: string[] = [];
@@ -276,7 +276,7 @@ describe('page timers', () => {
 
 describe('app visibility', () => {
   it('hides and shows the page on top when the app goes away and comes back', async () => {
-    const { installVisibilityHooks } = await import('./shell/visibility');
+    const { installVisibilityHooks } = await import('@/kit/shell/visibility');
     const off = installVisibilityHooks();
     await open('/pages/user/setup');
     log = [];

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { entryPage, findRoute } from '@/app/routes';
-import { configureNavigator, currentPages, open, resetNavigator, startAt } from '../navigator';
-import { installBackHandling, urlFromHash } from './history';
-import PageHost from './PageHost.vue';
+import { configureNavigator, currentPages, open, resetNavigator, startAt } from '@/kit/navigator';
+import { installBackHandling, urlFromHash } from '@/kit/shell/history';
+import PageHost from '@/kit/shell/PageHost.vue';
 
 const Page = defineComponent({ render: () => h('div') });
 let host: VueWrapper;

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { entryPage, findRoute } from '@/app/routes';
-import { backKey, configureNavigator, currentPages, resetNavigator, startAt, switchTab } from '../navigator';
-import { onHide, onShow } from '../page';
-import { hideDrawer, showDrawer } from '../window';
-import PageHost from './PageHost.vue';
+import { backKey, configureNavigator, currentPages, resetNavigator, startAt, switchTab } from '@/kit/navigator';
+import { onHide, onShow } from '@/kit/page';
+import { hideDrawer, showDrawer } from '@/kit/window';
+import PageHost from '@/kit/shell/PageHost.vue';
 
 let log: string[] = [];
 const page = (name: string) =>

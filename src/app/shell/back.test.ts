@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { entryPage, findRoute } from '@/app/routes';
-import { backKey, configureNavigator, currentPages, open, resetNavigator, startAt } from '../navigator';
-import PageHost from '../shell/PageHost.vue';
-import { installBackHandling } from '../shell/history';
-import BottomSheet from './BottomSheet.vue';
+import { backKey, configureNavigator, currentPages, open, resetNavigator, startAt } from '@/kit/navigator';
+import PageHost from '@/kit/shell/PageHost.vue';
+import { installBackHandling } from '@/kit/shell/history';
+import BottomSheet from '@/kit/ui/BottomSheet.vue';
 import {
   hideAllLoading,
   hideLoading,
@@ -15,8 +15,8 @@ import {
   showLoading,
   showModal,
   showWaiting,
-} from './index';
-import { openViewCount } from './openViews';
+} from '@/kit/ui';
+import { openViewCount } from '@/kit/ui/openViews';
 
 const Page = defineComponent({ render: () => h('div') });
 const flush = async () => {

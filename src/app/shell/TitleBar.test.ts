@@ -2,24 +2,26 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { entryPage, findRoute, routeTable, tabBar } from '@/app/routes';
-import { configureNavigator, open, resetNavigator, startAt } from '../navigator';
+import { configureNavigator, open, resetNavigator, startAt } from '@/kit/navigator';
 import {
   onNavigationBarButtonTap,
   onNavigationBarSearchInputChanged,
   onNavigationBarSearchInputClicked,
   onNavigationBarSearchInputConfirmed,
   onReady,
-} from '../page';
+} from '@/kit/page';
 import {
   hideKeyboard,
+  configureTabBar,
   setTabBarStyle,
   setTitleBarColorOfCurrent,
   tabBarStyle,
   useWindow,
   type PageWindow,
-} from '../window';
-import { clockDigitCodePoints, glyphs } from './glyphs';
-import PageHost from './PageHost.vue';
+} from '@/kit/window';
+import { clockDigitCodePoints, glyphs } from '@/kit/shell/glyphs';
+import PageHost from '@/kit/shell/PageHost.vue';
+import { staticUrl } from '@/static';
 
 let events: unknown[] = [];
 let win: PageWindow | null = null;
@@ -36,6 +38,8 @@ const Page = defineComponent({
     return () => h('div');
   },
 });
+
+configureTabBar(tabBar, staticUrl);
 
 let host: VueWrapper;
 const defaults = { ...tabBarStyle };

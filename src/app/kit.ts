@@ -1,0 +1,16 @@
+// What the kit is handed at start-up: the route table and tab bar, the page loader, and the server it talks to.
+import { readConfig } from '@/app/config';
+import { loadPage } from '@/app/pages';
+import { entryPage, findRoute, tabBar } from '@/app/routes';
+import { configureNavigator } from '@/kit/navigator';
+import { configureCaptcha } from '@/kit/platform/captcha';
+import { configureWebView } from '@/kit/webview';
+import { configureTabBar } from '@/kit/window';
+import { staticUrl } from '@/static';
+
+export function configureKit(): void {
+  configureNavigator({ findRoute, entryPage, loadPage });
+  configureTabBar(tabBar, staticUrl);
+  configureWebView({ serverOrigin: () => readConfig().serverOrigin });
+  configureCaptcha({ baseURI: readConfig().baseURI });
+}

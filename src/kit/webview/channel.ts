@@ -1,0 +1,30 @@
+// What the host side of the bridge needs before any web view is drawn: the one origin it trusts, and the
+// shape of the messages and of a web view's handle.
+
+let originOf: () => string = () => '';
+
+/** The app hands over where the server's origin is read; it is read on each use so tests can change it. */
+export function configureWebView(c: { serverOrigin: () => string }): void {
+  originOf = c.serverOrigin;
+}
+
+/** The only origin whose frames the host listens to and posts calls to. */
+export function serverOrigin(): string {
+  return originOf();
+}
+
+export interface BridgeEnvelope {
+  kelvora: 'bridge';
+  kind: string;
+  [field: string]: unknown;
+}
+
+export function isBridgeMessage(data: unknown): data is BridgeEnvelope {
+  return !!data && typeof data === 'object' && (data as { kelvora?: unknown }).kelvora === 'bridge';
+}
+
+export interface WebViewHandle {
+  /** a structured call of the page's registered function; false when there is no frame to call */
+  call(fn: string, ...args: unknown[]): boolean;
+  reload(): void;
+}

@@ -125,6 +125,21 @@ describe('home feed', () => {
     expect(t.all('/api/index')[0].query).not.toHaveProperty('token');
   });
 
+  it('started offline it says so, and loads its tabs and feed when the network is back', async () => {
+    t.networkFailure('/api/study/menu/navi_list');
+    const { vm, wrapper } = await open();
+    expect(wrapper.find('[data-test="load-state"]').text()).toBe('网络不给力，点击重试');
+    expect(vm.feed.panes).toHaveLength(0);
+    t.reply('/api/study/menu/navi_list', { code: 200, data: [{ id: 1, naviName: '推荐' }] });
+    window.dispatchEvent(new Event('online'));
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(150);
+    await flushPromises();
+    expect(wrapper.find('[data-test="load-state"]').exists()).toBe(false);
+    expect(vm.feed.panes).toHaveLength(1);
+    expect(wrapper.findAll('.media-item')).toHaveLength(10);
+  });
+
   it('shares the recommendation counter across tabs and sends each pane its own cursors', async () => {
     const { vm } = await open();
     vm.feed.switchTab(1);

@@ -2,7 +2,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import cors from '@fastify/cors';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createAuth } from './auth';
@@ -10,6 +10,7 @@ import type { RegisterRoutes, ServerContext } from './context';
 import { openDb, type Db } from './db/db';
 import { runMigrations, runSeeds } from './db/migrate';
 import { loggerOptions, redactBody, redactUrl, type LogStream } from './log';
+import { preconnectLinks, registerCompression, withPreconnect } from './lib/delivery';
 import { fail } from './reply';
 import { confinedFile, registerAssets, registerConfig, sendFile } from './routes/static';
 import { loadSettings, testSettings, type Settings } from './settings';
@@ -69,6 +70,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const ctx: ServerContext = { db, settings, auth: createAuth(db) };
   app.decorate('ctx', ctx);
 
+  await registerCompression(app, settings);
   await app.register(formbody);
   await app.register(multipart, {
     limits: { fileSize: settings.uploadLimit, files: 9, fields: 50, fieldSize: 64 * 1024 },
@@ -136,8 +138,9 @@ export async function buildAppServer(settings: Settings, logStream?: LogStream):
     logger: loggerOptions(settings.logLevel, logStream),
     logController: new LogController({ disableRequestLogging: true }),
   });
+  await registerCompression(app, settings);
   registerConfig(app, settings);
-  registerAssets(app, settings);
+  await registerAssets(app, settings);
   app.get('/*', async (req, reply) => {
     const path = (req.params as { '*': string })['*'];
     const file = path ? confinedFile(settings.dist, path) : null;
@@ -151,7 +154,12 @@ export async function buildAppServer(settings: Settings, logStream?: LogStream):
         .type('text/plain; charset=utf-8')
         .send(`The app is not built: no index.html in ${settings.dist}. Run "npm run build" or "npm start".`);
     }
-    return sendFile(reply, index);
+    if (!preconnectLinks(settings)) return sendFile(reply, index);
+    // read at each request: the origins are known only once both servers listen
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(withPreconnect(readFileSync(index, 'utf8'), settings));
   });
   return app;
 }

@@ -38,6 +38,8 @@ export interface Settings {
   uploadLimit: number;
   logLevel: string;
   development: boolean;
+  /** Replies and built assets compressed for clients that accept it; off when a proxy in front does it. */
+  compress: boolean;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -92,6 +94,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     uploadLimit: 10 * 1024 * 1024,
     logLevel: env.KELVORA_LOG_LEVEL || 'info',
     development: !env.NODE_ENV || env.NODE_ENV === 'development',
+    compress: env.KELVORA_COMPRESS !== '0',
   };
   return { ...base, ...overrides };
 }

@@ -6,6 +6,7 @@ import { findChromium, startServers } from '../../e2e/harness.ts';
 import { pdfBench } from '../bench-pdf.mjs';
 import { feed } from './feed.mjs';
 import { firstScreen } from './firstScreen.mjs';
+import { lighthouseHome } from './lighthouse.mjs';
 import { noteMap } from './notemap.mjs';
 import { row } from './phone.mjs';
 import { scrivet } from './scrivet.mjs';
@@ -14,6 +15,7 @@ const LIMIT_MS = 90_000;
 
 const all = [
   ['first screen', firstScreen],
+  ['lighthouse', lighthouseHome],
   ['feed', feed],
   ['note map', noteMap],
   ['reader engine', scrivet],

@@ -4,6 +4,7 @@ import { extname, isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ServerContext } from '../context';
 import { sampleFile as seedFile } from '../lib/sampleFiles';
+import { registerBuiltAssets } from '../lib/delivery';
 import { configScript, type Settings } from '../settings';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
@@ -123,12 +124,8 @@ function registerImages(app: FastifyInstance, settings: Settings): void {
 }
 
 /** /assets/ of the build, so hosted pages on this origin load their scripts here. */
-export function registerAssets(app: FastifyInstance, settings: Settings): void {
-  app.get('/assets/*', async (req, reply) => {
-    const file = confinedFile(join(settings.dist, 'assets'), (req.params as { '*': string })['*']);
-    // Built asset names carry a content hash.
-    return file ? sendFile(reply, file, 'public, max-age=31536000, immutable') : notFound(reply);
-  });
+export function registerAssets(app: FastifyInstance, settings: Settings): Promise<void> {
+  return registerBuiltAssets(app, settings, contentType);
 }
 
 export function registerConfig(app: FastifyInstance, settings: Settings): void {
@@ -137,10 +134,10 @@ export function registerConfig(app: FastifyInstance, settings: Settings): void {
   );
 }
 
-export default function register(app: FastifyInstance, ctx: ServerContext): void {
+export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { settings } = ctx;
   registerConfig(app, settings);
-  registerAssets(app, settings);
+  await registerAssets(app, settings);
   registerImages(app, settings);
 
   for (const { name, path } of hostedRoutes()) {

@@ -708,6 +708,19 @@ describe('reader web page in a plain browser', () => {
       return out;
     });
     expect(made.length).toBeGreaterThan(15);
+    // The article's blocks stand above the marker layer, so every shape is drawn behind its text.
+    const stacking = await frame.evaluate(() => {
+      const body = document.getElementById('articleBody') as HTMLElement;
+      const blocks = Array.from(body.querySelectorAll(':scope > :not(svg, .scrivet-cursor, .scrivet-menu)'));
+      const level = (el: Element) => `${getComputedStyle(el).position} ${getComputedStyle(el).zIndex}`;
+      return {
+        blocks: blocks.length,
+        levels: [...new Set(blocks.map(level))],
+        layer: level(body.querySelector('svg.scrivet-highlight') as Element),
+      };
+    });
+    expect(stacking).toEqual({ blocks: expect.any(Number), levels: ['relative 5'], layer: 'absolute 1' });
+    expect(stacking.blocks).toBeGreaterThan(3);
     // Each shape lies on its text: polygons cover it, an underline at its bottom, a strike-through across it.
     const shapes = await frame.evaluate(() =>
       Array.from(document.querySelectorAll('svg.scrivet-highlight polygon, svg.scrivet-highlight line')).map((el) => {

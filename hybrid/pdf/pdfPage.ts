@@ -207,7 +207,7 @@ export class PdfMarkingPage {
   /** Text layers above the canvases, so that they take the touches; pages keep no stacking order of their own. */
   prepare(): void {
     for (const page of Array.from(document.querySelectorAll<HTMLElement>('#viewer .page'))) {
-      page.style.zIndex = '';
+      page.style.zIndex = 'auto';
       const text = page.querySelector<HTMLElement>('.textLayer');
       if (text) text.style.zIndex = '5';
     }

@@ -42,16 +42,41 @@ export class NotesPanel {
     return $('headerBlock').getBoundingClientRect().height;
   }
 
-  private wanted(id: number): number | null {
+  private wanted(id: number, header?: number): number | null {
     const engine = this.engine();
     const line = engine?.highlight.lineMap.get(id);
     if (!engine || !line) return null;
-    return wantedTop(engine.getLinePosition(line).relativeHeader.y, this.headerHeight());
+    return wantedTop(engine.getLinePosition(line).relativeHeader.y, header ?? this.headerHeight());
   }
 
   addNote(id: number, text: string, animate: boolean): void {
     const wanted = this.wanted(id);
     if (wanted === null) return;
+    const card = this.putCard(id, text, wanted);
+    this.resetNoteOneZIndex();
+    card.style.zIndex = '9999';
+    if (animate) {
+      card.style.left = '-80px';
+      requestAnimationFrame(() => requestAnimationFrame(() => (card.style.left = '')));
+      this.blink(card, [3, 1]);
+    }
+  }
+
+  /**
+   * The cards of many marks at once, as addNote one after the other would leave them (the last on top): every
+   * mark's place is read before any card is written, so the article is laid out once, not once per card.
+   */
+  addNotes(list: [number, string][]): void {
+    const header = list.length ? this.headerHeight() : 0;
+    const placed = list.map(([id, text]) => ({ id, text, wanted: this.wanted(id, header) }));
+    let last: HTMLElement | null = null;
+    for (const { id, text, wanted } of placed) if (wanted !== null) last = this.putCard(id, text, wanted);
+    if (!last) return;
+    this.resetNoteOneZIndex();
+    last.style.zIndex = '9999';
+  }
+
+  private putCard(id: number, text: string, wanted: number): HTMLElement {
     this.removeCard(id);
     const top = getPositionTop(this.notePositionMap, wanted);
     this.notePositionMap.set(top, id);
@@ -63,13 +88,7 @@ export class NotesPanel {
     card.style.top = `${top}px`;
     card.addEventListener('click', () => this.cardTapped(card));
     $('noteList').appendChild(card);
-    this.resetNoteOneZIndex();
-    card.style.zIndex = '9999';
-    if (animate) {
-      card.style.left = '-80px';
-      requestAnimationFrame(() => requestAnimationFrame(() => (card.style.left = '')));
-      this.blink(card, [3, 1]);
-    }
+    return card;
   }
 
   hasCard(id: number): boolean {

@@ -8,7 +8,7 @@ import { MarkBook } from './markBook';
 import { NotesPanel } from './notes';
 import { decodeReferences, getQuery } from './query';
 import { sanitizeArticle } from './sanitize';
-import { drawStored, fetchStoredNodes, type StoredNode } from './stored';
+import { fetchStoredNodes, recordStored, type StoredNode } from './stored';
 import {
   baseURI,
   DELETE_QUESTION,
@@ -228,6 +228,8 @@ export class ReaderPage {
   }
 
   private showArticle(d: ClazzDetail): void {
+    // user timings: how long a long article takes to be ready to mark
+    performance.mark('reader:article');
     const c = d.clazz ?? {};
     this.articleTitle = c.title ?? '';
     this.authorId = whole(d.authorId);
@@ -258,7 +260,9 @@ export class ReaderPage {
     if (clean === null) body.textContent = markup;
     else body.innerHTML = clean;
     this.measure();
+    const creating = performance.now();
     this.createEngine(body);
+    performance.measure('reader:engine', { start: creating });
     this.wirePictures(body);
 
     postMessage({ type: 'showSysWaitingToast', msg: 'ok' });
@@ -482,6 +486,7 @@ export class ReaderPage {
     const nodes = await fetchStoredNodes(baseURI(), this.login, this.clazzId);
     this.restoring = false;
     if (nodes === null) return;
+    performance.mark('reader:marks-fetched');
     this.restored = true;
     this.drawStored(nodes);
   }
@@ -494,6 +499,9 @@ export class ReaderPage {
         ? undefined
         : (node: StoredNode, meta: Record<string, unknown>) =>
             meta.cindex !== undefined ? whole(meta.cindex) === chapter : whole(node.clazzNotePO?.fpage) === chapter + 1;
-    for (const [id, text] of drawStored(this.engine, nodes, keep)) this.notes.addNote(id, text, false);
+    // the cards are placed from the marks' rectangles before the drawing dirties the layout
+    this.notes.addNotes(recordStored(this.engine, nodes, keep));
+    this.engine.highlight.render();
+    performance.mark('reader:marks-drawn');
   }
 }

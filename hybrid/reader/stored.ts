@@ -39,11 +39,11 @@ export async function fetchStoredNodes(base: string, login: Login, clazzId: stri
 }
 
 /**
- * Records every plain mark and excerpt whose MarkerLine still fits the article's text, draws once, and answers
- * the excerpts with their texts for their cards. Comments, marks already on the page, broken records and those
+ * Records every plain mark and excerpt whose MarkerLine still fits the article's text, and answers the excerpts
+ * with their texts for their cards; the caller draws them all once (highlight.render). Comments, marks already on the page, broken records and those
  * `keep` refuses (another chapter's) are left.
  */
-export function drawStored(
+export function recordStored(
   engine: Scrivet,
   nodes: StoredNode[],
   keep?: (node: StoredNode, meta: Record<string, unknown>) => boolean,
@@ -80,6 +80,5 @@ export function drawStored(
       excerpts.push([id, text]);
     }
   }
-  engine.highlight.render();
   return excerpts;
 }

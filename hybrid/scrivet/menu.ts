@@ -76,7 +76,6 @@ export class Menu extends BaseElement<HTMLElement> {
   positionRange = { top: 0, bottom: 0, left: 0 };
   onHideCallback: (v: number) => void = () => {};
   onShow: (n: number) => void = () => {};
-  windowWidth: number;
   ticking = false;
   height = 0;
   placement: MenuPlacement | null = null;
@@ -85,7 +84,6 @@ export class Menu extends BaseElement<HTMLElement> {
   constructor(container: HTMLElement, option: Partial<MenuOptions>) {
     super(container, document.createElement('div'));
     this.option = { items: option.items ?? [], topOffset: option.topOffset ?? 0, style: option.style ?? {} };
-    this.windowWidth = document.documentElement.clientWidth;
     const el = this.element;
     el.className = 'scrivet-menu';
     el.setAttribute(
@@ -121,6 +119,11 @@ export class Menu extends BaseElement<HTMLElement> {
     );
     el.append(this.bar, triangle);
     this.mount();
+  }
+
+  /** Read when the menu is placed, not while the engine is built (a read then would force a layout). */
+  get windowWidth(): number {
+    return document.documentElement.clientWidth;
   }
 
   setPosition(top: number, bottom: number, left: number): void {

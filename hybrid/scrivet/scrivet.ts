@@ -12,6 +12,7 @@ import { findSentence, findCursorPosition } from './locate';
 import { TextNode } from './textNode';
 import { TouchTracker, type GestureHook } from './touchTracker';
 import { logError, parseLength, touchPoint, type Point } from './util';
+import './scrivet.css';
 
 export type SelectStatus = 'none' | 'selecting' | 'finish';
 
@@ -38,13 +39,15 @@ const DEFAULTS: ScrivetOptions = {
 
 type Touchish = Parameters<typeof touchPoint>[0];
 
+/** The container class that raises its blocks above the marker layer. */
+export const BLOCKS_CLASS = 'scrivet-blocks';
+
 export class Scrivet {
   options: ScrivetOptions;
   private status: SelectStatus = 'none';
   container: HTMLElement | null = null;
   scrollContainer: HTMLElement | null = null;
   excludeElements: Element[] = [];
-  windowHeight = 0;
   touchEvent: TouchTracker | null = null;
   cursor: { start: CursorLike; end: CursorLike } | null = null;
   movingCursor: CursorLike | null = null;
@@ -74,6 +77,11 @@ export class Scrivet {
     const s = new Scrivet();
     s.create(container, scrollContainer, excludeElements, skipMap);
     return s;
+  }
+
+  /** Read when a drag needs it, not while the engine is built (a read then would force a layout). */
+  get windowHeight(): number {
+    return document.documentElement.clientHeight || window.innerHeight;
   }
 
   get allChildNodesMap(): Map<string, Text> {
@@ -111,7 +119,6 @@ export class Scrivet {
       return false;
     };
     container.addEventListener('contextmenu', this.suppressMenu);
-    this.windowHeight = document.documentElement.clientHeight || window.innerHeight;
     this.excludeElements = [...excludeElements];
     this.scrollContainer = scrollContainer ?? document.body;
     this.scrollContainer.onscroll = this.onScroll;
@@ -149,12 +156,9 @@ export class Scrivet {
     this.scrollSpeedLevel = this.options.scrollSpeedLevel;
   }
 
+  /** The blocks' stacking comes from one class (see scrivet.css); a page may give it in its markup already. */
   private adjustTextStyle(): void {
-    for (const child of Array.from(this.container?.children ?? [])) {
-      const el = child as HTMLElement;
-      el.style.position = 'relative';
-      el.style.zIndex = '5';
-    }
+    this.container?.classList.add(BLOCKS_CLASS);
   }
 
   destroy(): void {

@@ -4,6 +4,7 @@
 import { chromium } from 'playwright-core';
 import { findChromium, startServers } from '../../e2e/harness.ts';
 import { pdfBench } from '../bench-pdf.mjs';
+import { article } from './article.mjs';
 import { feed } from './feed.mjs';
 import { firstScreen } from './firstScreen.mjs';
 import { lighthouseHome } from './lighthouse.mjs';
@@ -19,6 +20,7 @@ const all = [
   ['feed', feed],
   ['note map', noteMap],
   ['reader engine', scrivet],
+  ['long article', article],
   ['PDF', async ({ browser, servers }) => (await pdfBench(servers.serverUrl, browser)).map(([m, v]) => row(m, v))],
 ];
 // BENCH_ONLY=feed,"note map" runs only the measurements whose labels it names

@@ -22,7 +22,7 @@ export default tseslint.config(
     },
   },
   // Layers look down only: the kit knows nothing of the app above it; model/ is shared by every side and so
-  // knows none of them.
+  // knows none of them; the server stands alone next to the app and the hosted pages.
   {
     files: ['src/kit/**'],
     rules: {
@@ -53,6 +53,47 @@ export default tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    files: ['server/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/|@hybrid(/|$)|(\\.\\./)+(src|hybrid)(/|$))',
+              message: 'The server imports nothing of src/ or hybrid/: shared shapes and rules live in model/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/common/**', 'src/store/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/|(\\.\\./)+)(components|pages|platforms)(/|$)',
+              message: 'Conventions and the store sit below components and pages; shared shapes live in model/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/components/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(@/|(\\.\\./)+)(pages|platforms)(/|$)', message: 'Components sit below pages.' }] },
       ],
     },
   },

@@ -11,7 +11,7 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { postMessage, ready, register } from '@/kit/bridge';
 import type { Scrivet } from '@hybrid/scrivet/scrivet';
 import type { MarkerLine, MarkerSelection, StyleLine } from '@hybrid/scrivet/markerLine';
-import { parseStoredMark } from '@hybrid/scrivet/markerLine';
+import { drawableMark } from '@model/marker';
 import type { MenuSelection } from '@hybrid/scrivet/menu';
 import { MarkBook } from '@hybrid/reader/markBook';
 import { whole } from '@hybrid/reader/dom';
@@ -463,7 +463,7 @@ export class PdfMarkingPage {
       const fid = whole(node.fid);
       const id = whole(node.id);
       if ((fid !== 0 && fid !== -1) || id <= 0 || this.book.has(id)) continue;
-      const stored = parseStoredMark(node.clazzNotePO?.markerJson);
+      const stored = drawableMark(node.clazzNotePO?.markerJson);
       if (!stored) continue;
       const mark: PdfMark = {
         start: stored.startNodeIndex,

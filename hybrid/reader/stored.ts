@@ -1,5 +1,6 @@
 /** The user's stored marks of an article: fetched with the hand-off's login and drawn at their text again. */
-import { parseStoredMark, type MarkerSelection } from '@hybrid/scrivet/markerLine';
+import { drawableMark } from '@model/marker';
+import type { MarkerSelection } from '@hybrid/scrivet/markerLine';
 import type { Scrivet } from '@hybrid/scrivet/scrivet';
 import { TextNode } from '@hybrid/scrivet/textNode';
 import { whole } from './dom';
@@ -54,7 +55,7 @@ export function recordStored(
     const fid = whole(node.fid);
     const id = whole(node.id);
     if ((fid !== 0 && fid !== -1) || id <= 0 || engine.highlight.lineMap.has(id)) continue;
-    const stored = parseStoredMark(node.clazzNotePO?.markerJson);
+    const stored = drawableMark(node.clazzNotePO?.markerJson);
     if (!stored || (keep && !keep(node, stored.meta))) continue;
     const a = engine.allChildNodesMap.get(stored.startNodeIndex);
     const f = engine.allChildNodesMap.get(stored.endNodeIndex);

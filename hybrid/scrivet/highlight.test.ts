@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { drawRule, Highlight } from './highlight';
-import { MARKER_LINE_KEYS, parseStoredMark } from './markerLine';
+import { drawableMark } from '@model/marker';
+import { MARKER_LINE_KEYS } from './markerLine';
 import { NodePathMaps } from './nodePath';
 
 describe('drawing table', () => {
@@ -45,7 +46,7 @@ describe('MarkerLine records', () => {
     const json = JSON.stringify(line);
     expect(Object.keys(JSON.parse(json))).toEqual([...MARKER_LINE_KEYS]);
     expect(JSON.parse(json).selection).toEqual({ anchorNode: {}, anchorOffset: 0, focusNode: {}, focusOffset: 4 });
-    expect(parseStoredMark(json)).toEqual({
+    expect(drawableMark(json)).toEqual({
       anchorOffset: 0,
       focusOffset: 4,
       startNodeIndex: ',0,0',
@@ -82,35 +83,4 @@ describe('MarkerLine records', () => {
     expect([...layer.lineMap.keys()]).toEqual(['a', 'b']);
     expect(layer.lineMap.get('a')?.meta).toEqual({ again: true });
   });
-
-  it.each([
-    ['not JSON', '{'],
-    ['no paths', JSON.stringify({ selection: { anchorOffset: 0, focusOffset: 1 } })],
-    [
-      'offsets that are not numbers',
-      JSON.stringify({ selection: { anchorOffset: 'a', focusOffset: 1 }, startNodeIndex: ',0', endNodeIndex: ',0' }),
-    ],
-    ['an empty text', ''],
-    ['null', 'null'],
-    ['a negative start offset', mark(-1, 2, ',0,0', ',0,0')],
-    ['a negative end offset', mark(0, -3, ',0,0', ',1,0')],
-    ['the start after the end in one node', mark(5, 2, ',0,0', ',0,0')],
-    ['the start node after the end node', mark(0, 2, ',3,0', ',1,2')],
-    ['the start on a later page', mark(0, 2, '4,0,0', '3,0,0')],
-    ['a path that is no path', mark(0, 2, 'body', ',0,0')],
-  ])('refuses a stored mark with %s', (_name, json) => {
-    expect(parseStoredMark(json)).toBeNull();
-  });
-
-  it.each([
-    ['an empty mark', mark(2, 2, ',0,0', ',0,0')],
-    ['a deeper start before a shallower end', mark(4, 1, ',0,1,0', ',1')],
-    ['pages ordered as numbers', mark(3, 1, '9,0,0', '10,0,0')],
-  ])('takes %s', (_name, json) => {
-    expect(parseStoredMark(json)).not.toBeNull();
-  });
 });
-
-function mark(anchorOffset: number, focusOffset: number, startNodeIndex: string, endNodeIndex: string): string {
-  return JSON.stringify({ selection: { anchorOffset, focusOffset }, startNodeIndex, endNodeIndex });
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { indexesOfPath, NodePathMaps, pageOfPath } from './nodePath';
+import { NodePathMaps } from './nodePath';
 
 function build(html: string): HTMLElement {
   const el = document.createElement('div');
@@ -53,16 +53,5 @@ describe('node paths', () => {
     expect(maps.allChildNode2IndexMap.size).toBe(3);
     maps.forgetPdfPage(7);
     expect(maps.allChildNodesMap.size).toBe(3);
-  });
-
-  it.each([
-    [',12,0,3', '', [12, 0, 3]],
-    ['4,0,2', '4', [0, 2]],
-    ['', '', null],
-    [',a,1', '', null],
-    ['7', '7', null],
-  ])('reads %j as page %j and indexes %j', (path, page, indexes) => {
-    expect(pageOfPath(path)).toBe(page);
-    expect(indexesOfPath(path)).toEqual(indexes);
   });
 });

@@ -1,7 +1,9 @@
 /** Stable keys of the container's text nodes: a comma and the child index for every level down. */
+import type { NodePath } from '@model/marker';
 import { isComment, isText } from './util';
 
-export type NodePath = string;
+// How a stored path reads is the same on every side.
+export { comparePaths, indexesOfPath, pageOfPath, type NodePath } from '@model/marker';
 
 export class NodePathMaps {
   readonly allChildNodesMap = new Map<NodePath, Text>();
@@ -56,33 +58,4 @@ export class NodePathMaps {
     if (!set) this.pagePaths.set(pageKey, (set = new Set()));
     return set;
   }
-}
-
-/** The page key of a stored path: the text before the first comma (empty for an article). */
-export function pageOfPath(path: string): string {
-  const i = path.indexOf(',');
-  return i < 0 ? path : path.slice(0, i);
-}
-
-/** The child indexes of a path after its page key; null when the path is not of the form [key](,n)+. */
-export function indexesOfPath(path: string): number[] | null {
-  if (!/^[^,]*(,\d+)+$/.test(path)) return null;
-  return path
-    .slice(path.indexOf(',') + 1)
-    .split(',')
-    .map(Number);
-}
-
-/**
- * The order of two stored paths in the document: negative when a comes first, 0 for the same node. Null when
- * either is not a path or their page keys cannot be ordered (only page numbers can).
- */
-export function comparePaths(a: string, b: string): number | null {
-  const ia = indexesOfPath(a);
-  const ib = indexesOfPath(b);
-  if (!ia || !ib) return null;
-  const [ka, kb] = [pageOfPath(a), pageOfPath(b)];
-  if (ka !== kb) return /^\d+$/.test(ka) && /^\d+$/.test(kb) ? Number(ka) - Number(kb) : null;
-  for (let i = 0; i < Math.min(ia.length, ib.length); i++) if (ia[i] !== ib[i]) return ia[i] - ib[i];
-  return ia.length - ib.length;
 }

@@ -3,8 +3,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../reply';
 import { text } from '../lib/fields';
-import { applyEdgeEdit, nodeColor } from '../../src/components/notemap/edgeEdits';
-import type { ArrowEnd, ClazzEdge, EdgeArrows, EdgeFont } from '../../src/components/notemap/types';
+import {
+  applyEdgeEdit,
+  nodeColor,
+  type ArrowEnd,
+  type ClazzEdge,
+  type EdgeArrows,
+  type EdgeFont,
+} from '../../model/notemap';
+import { markerInColor } from '../../model/marker';
 
 type Fields = Record<string, unknown>;
 
@@ -288,18 +295,8 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
         const color = decodedOnce(f.color);
         if (!isColor(color)) return fail(400, '颜色 color 无效');
         // The mark takes the colour from the stored mark, so a stale copy on the phone cannot overwrite it.
-        let markerJson: string | null = null;
-        if (note.marker_json) {
-          try {
-            const marker = JSON.parse(note.marker_json) as { styleLine?: Record<string, unknown> } | null;
-            if (marker?.styleLine && typeof marker.styleLine === 'object' && 'color' in marker.styleLine) {
-              marker.styleLine.color = color;
-              markerJson = JSON.stringify(marker);
-            }
-          } catch {
-            // an unreadable mark is left as it is
-          }
-        }
+        // an unreadable mark, or one without a colour, is left as it is
+        const markerJson = markerInColor(note.marker_json, color);
         db.transaction(() => {
           upsertColor.run({ ...key, color });
           if (markerJson !== null) setMarker.run(markerJson, at, note.id, who.userId);

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseMarkerLine, styleLineOf } from '../../model/marker';
 import type { Caller } from '../auth';
 import type { ServerContext } from '../context';
 import { createNotesStore, FID_FILTER, STATUS_FILTER, type WordDetailRow } from '../db/stores/notes';
@@ -16,14 +17,7 @@ import { Codes, fail, ok } from '../reply';
 import { pagesDir } from './static';
 
 function styleOf(markerJson: string): Record<string, unknown> | undefined {
-  if (!markerJson) return undefined;
-  try {
-    const parsed = JSON.parse(markerJson) as { styleLine?: unknown };
-    const style = parsed?.styleLine;
-    return style && typeof style === 'object' && !Array.isArray(style) ? (style as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
+  return styleLineOf(parseMarkerLine(markerJson));
 }
 
 const LOG_TYPES: Record<number, string> = { 1: '阅读', 2: '笔记', 3: '测验', 4: '收藏' };

@@ -1,6 +1,7 @@
 // Reader area: marks and excerpt notes, course and job-outline directories, favourites, related articles,
 // pre-study questions, reports, coin balances and tips, and the generated files of the seeded sub-notes.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { parseMarkerLine } from '../../model/marker';
 import type { Caller } from '../auth';
 import type { ServerContext } from '../context';
 import { createReaderStore, type NoteChanges, type NoteRow } from '../db/stores/reader';
@@ -51,14 +52,7 @@ const noteFields = {
     if (v === undefined) return value(undefined);
     const s = text(v);
     if (s.length > MARKER_JSON_MAX) return refuse('标记数据太长');
-    if (s !== '') {
-      try {
-        const parsed: unknown = JSON.parse(s);
-        if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not a record');
-      } catch {
-        return refuse('标记数据 resLine 不是有效的 JSON');
-      }
-    }
+    if (s !== '' && !parseMarkerLine(s)) return refuse('标记数据 resLine 不是有效的 JSON');
     return value(s);
   }),
   clazzId: optionalWhole('clazzId'),

@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue';
 import { open, route } from '@/kit/navigator';
 import { usePageTimers, type PageTimers } from '@/kit/page';
-import { sameNumber, type KnowledgeItem } from '@/components/media-item/knowledgeItem';
+import { sameNumber, type KnowledgeItem } from '@model/knowledge';
 
 export type { KnowledgeItem };
 

@@ -1,7 +1,7 @@
 import { reactive, ref, type Ref } from 'vue';
 import { getSystemInfoSync } from '@/kit/device';
 import type { PageTimers } from '@/kit/page';
-import type { KnowledgeItem } from '@/components/media-item/knowledgeItem';
+import type { KnowledgeItem } from '@model/knowledge';
 
 export const MORE_TEXT = '加载更多...';
 export const END_TEXT = '已经到底了';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { PullRefresh } from 'vant';
 import { newPane } from '@/common/tabbedFeed';
-import type { KnowledgeItem } from '@/components/media-item/knowledgeItem';
+import type { KnowledgeItem } from '@model/knowledge';
 import FeedPane from './FeedPane.vue';
 
 const items = (n: number): KnowledgeItem[] =>

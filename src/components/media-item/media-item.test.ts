@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { setSync, removeSync } from '@/kit/storage';
 import MediaItem from './media-item.vue';
 import { refreshModerators } from './moderators';
-import type { KnowledgeItem } from './knowledgeItem';
+import type { KnowledgeItem } from '@model/knowledge';
 
 function cell(options: Partial<KnowledgeItem>) {
   return mount(MediaItem, { props: { options } });

@@ -1,5 +1,5 @@
 // Executes the commands of one `option` record on the graph and acknowledges each to the page.
-import { applyEdgeEdit, nodeColor } from './edgeEdits';
+import { applyEdgeEdit, nodeColor } from '@model/notemap';
 import type { ClazzEdge, ClazzNode, Id, MapOption, NodeMenuStatus, PageMethods } from './types';
 import { PLACEHOLDER_ID } from './types';
 

@@ -1,4 +1,5 @@
 // Order keys, sort and grid placement of the notes on a freshly loaded map.
+import { parseMarkerLine } from '@model/marker';
 import type { ClazzNode } from './types';
 
 export const COLUMN_STEP = 280;
@@ -29,14 +30,7 @@ export function orderKeys(startNodeIndex: unknown): OrderKeys | null {
 
 /** The keys of a node from its note's stored mark; null when the mark is missing or unreadable. */
 export function nodeKeys(node: ClazzNode): OrderKeys | null {
-  const json = node.clazzNotePO?.markerJson;
-  if (typeof json !== 'string' || json === '') return null;
-  try {
-    const marker = JSON.parse(json) as { startNodeIndex?: unknown } | null;
-    return marker && typeof marker === 'object' ? orderKeys(marker.startNodeIndex) : null;
-  } catch {
-    return null;
-  }
+  return orderKeys(parseMarkerLine(node.clazzNotePO?.markerJson)?.startNodeIndex);
 }
 
 function sortValue(node: ClazzNode): number {

@@ -8,6 +8,7 @@ import { getUiStyle } from '@/kit/device';
 import { hideLoading, showLoading, showModal, showToast } from '@/kit/ui';
 import { hideKeyboard, type PageWindow } from '@/kit/window';
 import { useLoginStore } from '@/store';
+import { markerInColor } from '@model/marker';
 import { createCommandChannel, type CommandChannel } from './channel';
 import { findById, getById, removeById, replaceById } from './listOps';
 import { prepareNodes } from './order';
@@ -348,19 +349,11 @@ export function createNoteMapPage(env: PageEnv) {
   }
 
   /** The stored mark in the new colour; the page's own copy keeps the stored text. */
-  function markerInColor(node: ClazzNode, color: string): string {
+  function markerInColorOf(node: ClazzNode, color: string): string {
     const stored = node.clazzNotePO?.markerJson;
     if (!node.clazzNotePO || typeof stored !== 'string' || stored === '') return '';
-    try {
-      const marker = JSON.parse(stored) as { styleLine?: { color?: unknown } };
-      if (marker?.styleLine && marker.styleLine.color !== undefined) {
-        marker.styleLine.color = color;
-        return JSON.stringify(marker);
-      }
-    } catch {
-      // an unreadable mark is sent as it is stored
-    }
-    return stored;
+    // a mark without a colour, or an unreadable one, is sent as it is stored
+    return markerInColor(stored, color) ?? stored;
   }
 
   function submitNoteWinColor() {
@@ -371,7 +364,7 @@ export function createNoteMapPage(env: PageEnv) {
     channel.set({ action_nodeEdit: true, nodeTmp: id, color, action_editType: 'submitNoteWinColor' });
     const node = getById(option.nodes, id);
     if (!node) return;
-    const markerJson = markerInColor(node, color);
+    const markerJson = markerInColorOf(node, color);
     if (!store.hasLogin) return;
     void save(
       '/api/study/chgClazzNode',

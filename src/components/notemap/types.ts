@@ -1,78 +1,18 @@
-// Records exchanged between the note map page, its view module and the server.
+// Records exchanged between the note map page and its view module; the stored records are model/notemap's.
 
-export type Id = string;
+import type { ClazzEdge, ClazzNode, EdgeEditType, Id, NodeEditType } from '@model/notemap';
 
-/** The note record as the notes table holds it; the map reads only `markerJson`. */
-export interface ClazzNotePO {
-  id?: number | string;
-  clazzId?: number | string;
-  fid?: number | string;
-  markerJson?: string | null;
-  content?: string;
-  [field: string]: unknown;
-}
-
-/** A note placed on the map. */
-export interface ClazzNode {
-  id: Id;
-  label?: string;
-  x: number;
-  y: number;
-  fid?: number | string;
-  clazzId?: number | string;
-  clazzNotePO?: ClazzNotePO | null;
-  level?: number;
-  idxLong?: string;
-  idxLong2?: string;
-  color?: unknown;
-  [field: string]: unknown;
-}
-
-export interface ArrowEnd {
-  enabled: boolean;
-  scaleFactor?: number;
-  type?: string;
-}
-
-export interface EdgeArrows {
-  to: boolean | ArrowEnd;
-  from: boolean | ArrowEnd;
-  middle: boolean | ArrowEnd;
-}
-
-export interface EdgeFont {
-  background?: string;
-  align?: string;
-  size?: number;
-}
-
-/** A link between two notes. */
-export interface ClazzEdge {
-  id: Id;
-  from: Id;
-  to: Id;
-  label?: string;
-  font?: EdgeFont;
-  arrows?: EdgeArrows;
-  dashes?: boolean | number[];
-  smooth?: { enabled: boolean; type?: string };
-  color?: string | { inherit?: unknown; [k: string]: unknown } | null;
-  width?: number;
-  renderBehindTheNode?: boolean;
-  [field: string]: unknown;
-}
-
-export type EdgeEditType =
-  | 'lineAddLeftLabel'
-  | 'lineAddLeftArrow'
-  | 'lineAddRightArrow'
-  | 'lineDelLeftArrow'
-  | 'lineDelRightArrow'
-  | 'lineDelLeftLabel'
-  | 'lineTypeEdit'
-  | 'submitEdgeWinType';
-
-export type NodeEditType = '' | 'nodeEditColor' | 'submitNoteWinColor' | 'editNodeWinContent';
+export type {
+  ArrowEnd,
+  ClazzEdge,
+  ClazzNode,
+  ClazzNotePO,
+  EdgeArrows,
+  EdgeEditType,
+  EdgeFont,
+  Id,
+  NodeEditType,
+} from '@model/notemap';
 
 /**
  * The command record the page writes and the view reads whole at each change.

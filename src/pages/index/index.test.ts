@@ -6,7 +6,7 @@ import { useFakeUi, type FakeUi } from '@/kit/fake/ui';
 import { useFakeAds, type FakeAds } from '@/kit/fake/ads';
 import { AD_UNITS } from '@/kit/platform/ads';
 import { mountPage, type MountedPage } from '@/pages/login/pageHarness';
-import type { KnowledgeItem } from '@/components/media-item/knowledgeItem';
+import type { KnowledgeItem } from '@model/knowledge';
 import { refreshModerators } from '@/components/media-item/moderators';
 import Index from './index.vue';
 

@@ -1,12 +1,8 @@
 // Small rules of the reader: where a mark is stored, what a tip sends, how the play clock reads.
-
-export interface MarkerLineLike {
-  startNodeIndex?: unknown;
-  styleLine?: { noteType?: unknown } | null;
-}
+import type { StoredMarkerLine } from '@model/marker';
 
 /** The page a mark lies on, counted from 1: the chapter index + 1 when given, else the path's page key + 1. */
-export function fpageOf(line: MarkerLineLike, cindex?: unknown): number {
+export function fpageOf(line: StoredMarkerLine, cindex?: unknown): number {
   if (cindex !== undefined && cindex !== null && cindex !== '' && Number.isFinite(Number(cindex))) {
     return Number(cindex) + 1;
   }
@@ -17,23 +13,9 @@ export function fpageOf(line: MarkerLineLike, cindex?: unknown): number {
 }
 
 /** 0 (an excerpt) without a style or with the excerpt note type, else -1 (a plain mark). */
-export function fidOf(line: MarkerLineLike): 0 | -1 {
-  if (!line.styleLine || line.styleLine.noteType === 'expnote') return 0;
+export function fidOf(line: StoredMarkerLine): 0 | -1 {
+  if (!line.styleLine || (line.styleLine as { noteType?: unknown }).noteType === 'expnote') return 0;
   return -1;
-}
-
-/** A `resLine` text as a mark that can be stored, or null. */
-export function parseMarkerLine(resLine: unknown): MarkerLineLike | null {
-  if (typeof resLine !== 'string') return null;
-  try {
-    const v = JSON.parse(resLine) as unknown;
-    if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
-    const line = v as MarkerLineLike;
-    if (line.startNodeIndex === undefined || line.startNodeIndex === null) return null;
-    return line;
-  } catch {
-    return null;
-  }
 }
 
 export const TIP_AMOUNTS = [99, 299, 499, 999] as const;

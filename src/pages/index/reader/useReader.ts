@@ -19,7 +19,8 @@ import { hideLoading, showActionSheet, showLoading, showModal, showToast, showWa
 import type { WaitingHandle } from '@/kit/ui';
 import { hideKeyboard, type PageWindow } from '@/kit/window';
 import { useLoginStore } from '@/store';
-import type { KnowledgeItem } from '@/components/media-item/knowledgeItem';
+import type { KnowledgeItem } from '@model/knowledge';
+import { storableMark } from '@model/marker';
 import { loadAddress, placeholderAddress, reloadAddress, READER_PATH, type Reload } from './address';
 import {
   chapterPair,
@@ -46,7 +47,6 @@ import {
   formatTime,
   fpageOf,
   httpUrl,
-  parseMarkerLine,
   playClock,
   questionIds,
   safePreviewList,
@@ -672,7 +672,7 @@ export function useReader(deps: ReaderDeps) {
     const tmp = num(m.tmp_resLine_id);
     const lineId = num(m.lineId);
     const isNew = lineId === 0;
-    const line = parseMarkerLine(m.resLine);
+    const line = storableMark(m.resLine);
     const failed = () => {
       if (seq !== loadSeq) return;
       showToast({ title: isNew ? '标记保存失败，请重新标记' : '标记修改失败，请重试' });

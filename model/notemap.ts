@@ -1,5 +1,79 @@
-// Link changes named by an edit type; the view applies them to the drawn link and the server to the stored one.
-import type { ArrowEnd, ClazzEdge, EdgeArrows } from './types';
+// The note map's records as the server stores them and the app draws them, and the link changes both sides
+// apply alike: the view to the drawn link, the server to the stored one.
+
+export type Id = string;
+
+/** The note record as the notes table holds it; the map reads only `markerJson`. */
+export interface ClazzNotePO {
+  id?: number | string;
+  clazzId?: number | string;
+  fid?: number | string;
+  markerJson?: string | null;
+  content?: string;
+  [field: string]: unknown;
+}
+
+/** A note placed on the map. */
+export interface ClazzNode {
+  id: Id;
+  label?: string;
+  x: number;
+  y: number;
+  fid?: number | string;
+  clazzId?: number | string;
+  clazzNotePO?: ClazzNotePO | null;
+  level?: number;
+  idxLong?: string;
+  idxLong2?: string;
+  color?: unknown;
+  [field: string]: unknown;
+}
+
+export interface ArrowEnd {
+  enabled: boolean;
+  scaleFactor?: number;
+  type?: string;
+}
+
+export interface EdgeArrows {
+  to: boolean | ArrowEnd;
+  from: boolean | ArrowEnd;
+  middle: boolean | ArrowEnd;
+}
+
+export interface EdgeFont {
+  background?: string;
+  align?: string;
+  size?: number;
+}
+
+/** A link between two notes. */
+export interface ClazzEdge {
+  id: Id;
+  from: Id;
+  to: Id;
+  label?: string;
+  font?: EdgeFont;
+  arrows?: EdgeArrows;
+  dashes?: boolean | number[];
+  smooth?: { enabled: boolean; type?: string };
+  color?: string | { inherit?: unknown; [k: string]: unknown } | null;
+  width?: number;
+  renderBehindTheNode?: boolean;
+  [field: string]: unknown;
+}
+
+export type EdgeEditType =
+  | 'lineAddLeftLabel'
+  | 'lineAddLeftArrow'
+  | 'lineAddRightArrow'
+  | 'lineDelLeftArrow'
+  | 'lineDelRightArrow'
+  | 'lineDelLeftLabel'
+  | 'lineTypeEdit'
+  | 'submitEdgeWinType';
+
+export type NodeEditType = '' | 'nodeEditColor' | 'submitNoteWinColor' | 'editNodeWinContent';
 
 export const DASHES = [2, 2, 13, 13];
 

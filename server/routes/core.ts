@@ -1,80 +1,59 @@
+// Core area: device registration with the system variables, and the login check.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { LOGIN_EXPIRED, type Caller } from '../auth';
 import type { ServerContext } from '../context';
-import { LOGIN_EXPIRED } from '../auth';
+import { createCoreStore } from '../db/stores/core';
+import type { Fields } from '../lib/fields';
+import { field, readFrom } from '../lib/read';
+import { open, registerRoutes, user } from '../lib/routes';
 import { fail, ok } from '../reply';
 
-interface Registration {
-  genUserId: string;
-  deviceId: string;
-  getuiId: string;
-}
-
-function fields(req: FastifyRequest): Record<string, unknown> {
+/** The registration's fields: the body alone when it has any (a JSON text included), else the query. */
+function registrationFields(req: FastifyRequest): Fields {
   const body = req.body;
-  if (body && typeof body === 'object' && !Array.isArray(body)) return body as Record<string, unknown>;
+  if (body && typeof body === 'object' && !Array.isArray(body)) return body as Fields;
   if (typeof body === 'string') {
     // A JSON text sent under a form or unknown type.
     try {
       const parsed = JSON.parse(body);
-      if (parsed && typeof parsed === 'object') return parsed as Record<string, unknown>;
+      if (parsed && typeof parsed === 'object') return parsed as Fields;
     } catch {
       // not JSON: no fields
     }
   }
-  return (req.query as Record<string, unknown>) ?? {};
+  return (req.query as Fields) ?? {};
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
-}
+const pushId = field.text({ trim: true, max: [256, '推送标识太长'], wrongType: '推送标识太长' });
+const registrationSchema = {
+  genUserId: field.text({ required: '缺少设备标识 genUserId', trim: true, max: [128, '设备标识 genUserId 太长'] }),
+  deviceId: pushId,
+  getuiId: pushId,
+};
 
-export function readRegistration(req: FastifyRequest): Registration | string {
-  const f = fields(req);
-  const genUserId = text(f.genUserId);
-  if (!genUserId) return '缺少设备标识 genUserId';
-  if (genUserId.length > 128) return '设备标识 genUserId 太长';
-  const deviceId = text(f.deviceId);
-  const getuiId = text(f.getuiId);
-  if (deviceId.length > 256 || getuiId.length > 256) return '推送标识太长';
-  return { genUserId, deviceId, getuiId };
-}
-
-export default function register(app: FastifyInstance, ctx: ServerContext): void {
-  const { db, auth } = ctx;
-  const upsertDevice = db.prepare(
-    `INSERT INTO devices (gen_user_id, device_id, getui_id, user_id, reg_count, created_at, updated_at)
-     VALUES (@genUserId, @deviceId, @getuiId, @userId, 1, @at, @at)
-     ON CONFLICT (gen_user_id) DO UPDATE SET
-       device_id = excluded.device_id, getui_id = excluded.getui_id,
-       user_id = COALESCE(excluded.user_id, devices.user_id),
-       reg_count = devices.reg_count + 1, updated_at = excluded.updated_at`,
-  );
-  const allVars = db.prepare('SELECT name, value FROM sys_vars ORDER BY name');
-
-  function sysVars(): Record<string, string> {
-    const out: Record<string, string> = {};
-    for (const row of allVars.all() as { name: string; value: string }[]) out[row.name] = row.value;
-    return out;
-  }
+export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const store = createCoreStore(ctx.db);
 
   // Both operations register the device and answer the system variables; they differ only in caller.
-  const registerDevice = async (req: FastifyRequest) => {
-    const reg = readRegistration(req);
-    if (typeof reg === 'string') return fail(400, reg);
-    const who = auth.caller(req);
-    upsertDevice.run({ ...reg, userId: who?.userId ?? null, at: Date.now() });
-    return ok(sysVars());
-  };
-  app.post('/api/sys/regdevice', registerDevice);
-  app.post('/api/sys/sysVars', registerDevice);
+  function registerDevice(req: FastifyRequest) {
+    const r = readFrom(registrationFields(req), registrationSchema);
+    if (!r.ok) return r.reply;
+    store.registerDevice(r.values, ctx.auth.caller(req)?.userId ?? null);
+    return ok(store.sysVars());
+  }
 
-  app.get('/api/user/chklogin', async (req) => {
-    const who = auth.caller(req);
-    if (!who) return fail(403, LOGIN_EXPIRED);
+  function checkLogin(req: FastifyRequest, who: Caller) {
     const q = req.query as Record<string, unknown>;
-    const claimed = Number(text(q.userId) || 0);
+    const named = typeof q.userId === 'string' ? q.userId.trim() : typeof q.userId === 'number' ? String(q.userId) : '';
+    const claimed = Number(named || 0);
     // A token is valid only for its own user; a named other user is refused like a lost login.
     if (claimed && claimed !== who.userId) return fail(403, LOGIN_EXPIRED);
     return ok({ userId: who.userId });
-  });
+  }
+
+  await registerRoutes(app, ctx, [
+    open.post('/api/sys/regdevice', registerDevice),
+    open.post('/api/sys/sysVars', registerDevice),
+    user.get('/api/user/chklogin', checkLogin),
+  ]);
 }

@@ -1,10 +1,11 @@
 // Server half of the slider-puzzle captcha: issues a 310×155 picture with a piece cut out and checks
 // where the user let the piece go. A solved puzzle yields a one-use verification text that the
 // login-code request must carry.
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import type { Db } from '../db/db';
+import { createCaptchaStore } from '../db/stores/captcha';
+import { open, registerRoutes } from '../lib/routes';
 import { fail, ok } from '../reply';
 
 export const WIDTH = 310;
@@ -13,8 +14,6 @@ export const HEIGHT = 155;
 export const PIECE_W = 50;
 export const PIECE_H = 52;
 export const TOLERANCE = 5;
-const PUZZLE_TTL = 2 * 60 * 1000;
-const PASS_TTL = 3 * 60 * 1000;
 
 const PIECE_PATH = 'M0 8 H16 A6 6 0 0 1 28 8 H44 V22 A6 6 0 0 1 44 34 V52 H0 Z';
 
@@ -62,41 +61,21 @@ export function drawPuzzle(x: number, y: number): { background: string; piece: s
   return { background: svgData(background), piece: svgData(piece) };
 }
 
-function hash(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
-}
-
-/** Uses up a verification text; answers whether it was valid. */
-export function consumeCaptchaPass(db: Db, verification: unknown): boolean {
-  if (typeof verification !== 'string' || verification.length < 16 || verification.length > 200) return false;
-  const res = db
-    .prepare('UPDATE captcha_passes SET used = 1 WHERE pass_hash = ? AND used = 0 AND expires_at > ?')
-    .run(hash(verification), Date.now());
-  return res.changes === 1;
-}
-
+/** Where a field stands: the body when it names the field, else the query. */
 function field(req: FastifyRequest, name: string): unknown {
   const body = req.body as Record<string, unknown> | undefined;
   if (body && typeof body === 'object' && name in body) return body[name];
   return (req.query as Record<string, unknown> | undefined)?.[name];
 }
 
-export default function register(app: FastifyInstance, ctx: ServerContext): void {
-  const { db } = ctx;
-  const insert = db.prepare('INSERT INTO captchas (token, x, y, created_at, expires_at) VALUES (?, ?, ?, ?, ?)');
-  const take = db.prepare('UPDATE captchas SET used = 1 WHERE token = ? AND used = 0 AND expires_at > ? RETURNING x');
-  const pass = db.prepare('INSERT INTO captcha_passes (pass_hash, created_at, expires_at) VALUES (?, ?, ?)');
-  const sweep = db.prepare('DELETE FROM captchas WHERE expires_at < ?');
-  const sweepPasses = db.prepare('DELETE FROM captcha_passes WHERE expires_at < ?');
+export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const store = createCaptchaStore(ctx.db);
 
-  app.get('/api/captcha/get', async () => {
-    const at = Date.now();
-    sweep.run(at - PUZZLE_TTL);
-    sweepPasses.run(at - PASS_TTL);
+  function newPuzzle() {
     const x = randomInt(70, WIDTH - PIECE_W - 8);
     const y = randomInt(8, HEIGHT - PIECE_H - 8);
     const token = randomBytes(16).toString('hex');
-    insert.run(token, x, y, at, at + PUZZLE_TTL);
+    store.addPuzzle(token, x, y);
     const { background, piece } = drawPuzzle(x, y);
     return ok({
       token,
@@ -106,20 +85,24 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       height: HEIGHT,
       pieceWidth: PIECE_W,
     });
-  });
+  }
 
   // One check per puzzle: a miss means a new puzzle, so the slide cannot be found by trying.
-  app.post('/api/captcha/check', async (req) => {
+  function checkSlide(req: FastifyRequest) {
     const token = field(req, 'token');
     const x = Number(field(req, 'x'));
     if (typeof token !== 'string' || !/^[0-9a-f]{32}$/.test(token)) return fail(400, '验证码已失效，请刷新');
     if (!Number.isFinite(x)) return fail(400, '缺少滑块位置');
-    const row = take.get(token, Date.now()) as { x: number } | undefined;
-    if (!row) return fail(400, '验证码已失效，请刷新');
-    if (Math.abs(row.x - x) > TOLERANCE) return fail(400, '验证失败，请重试');
+    const fits = store.takePuzzle(token);
+    if (fits === null) return fail(400, '验证码已失效，请刷新');
+    if (Math.abs(fits - x) > TOLERANCE) return fail(400, '验证失败，请重试');
     const verification = `${token}---${randomBytes(18).toString('base64url')}`;
-    const at = Date.now();
-    pass.run(hash(verification), at, at + PASS_TTL);
+    store.addPass(verification);
     return ok({ captchaVerification: verification });
-  });
+  }
+
+  await registerRoutes(app, ctx, [
+    open.get('/api/captcha/get', newPuzzle),
+    open.post('/api/captcha/check', checkSlide),
+  ]);
 }

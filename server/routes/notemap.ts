@@ -1,7 +1,9 @@
 // Note map: an article's notes as nodes with positions, and the links the user draws between them.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Caller } from '../auth';
 import type { ServerContext } from '../context';
-import { fail, ok } from '../reply';
+import { createNotemapStore, type MapNoteRow, type NodeKey } from '../db/stores/notemap';
+import { fail, ok, type ApiResponse } from '../reply';
 import { text } from '../lib/fields';
 import {
   applyEdgeEdit,
@@ -12,6 +14,7 @@ import {
   type EdgeFont,
 } from '../../model/notemap';
 import { markerInColor } from '../../model/marker';
+import { registerRoutes, user } from '../lib/routes';
 
 type Fields = Record<string, unknown>;
 
@@ -48,6 +51,13 @@ const inRange = (v: unknown, lo: number, hi: number) => {
 const LABEL_MAX = 100;
 const NODE_LABEL_MAX = 2500;
 const COORD_MAX = 1e7;
+const EDGE_TOGGLES = [
+  'lineAddLeftArrow',
+  'lineAddRightArrow',
+  'lineDelLeftArrow',
+  'lineDelRightArrow',
+  'lineDelLeftLabel',
+];
 
 function arrowEnd(v: unknown): boolean | ArrowEnd {
   if (v && typeof v === 'object') {
@@ -104,30 +114,8 @@ export function cleanEdge(raw: unknown): EdgeBody | string {
   return out;
 }
 
-interface NoteRow {
-  id: number;
-  user_id: number;
-  clazz_id: number;
-  fid: number;
-  note_type: number;
-  show_type: number;
-  content: string;
-  marker_json: string;
-  knowledge_type: number;
-  course_id: number;
-  jd_id: number;
-  fpage: number;
-  record_time: string;
-  study_status: number;
-  add_time: number;
-  x: number | null;
-  y: number | null;
-  label: string | null;
-  color: string | null;
-}
-
 /** The note with the names the app reads (`ClazzNote`). */
-function notePO(n: NoteRow) {
+function notePO(n: MapNoteRow) {
   return {
     id: n.id,
     userId: n.user_id,
@@ -147,7 +135,7 @@ function notePO(n: NoteRow) {
   };
 }
 
-function nodeOf(n: NoteRow) {
+function nodeOf(n: MapNoteRow) {
   const node: Record<string, unknown> = {
     id: String(n.id),
     label: n.label ?? n.content,
@@ -161,51 +149,14 @@ function nodeOf(n: NoteRow) {
   return node;
 }
 
-export default function register(app: FastifyInstance, ctx: ServerContext): void {
-  const { db, auth } = ctx;
-
-  const listNotes = db.prepare(
-    `SELECT n.*, p.x, p.y, p.label, p.color FROM clazz_notes n
-       LEFT JOIN clazz_node_pos p ON p.user_id = n.user_id AND p.note_id = n.id
-      WHERE n.user_id = ? AND n.clazz_id = ? ORDER BY n.id`,
-  );
-  const listEdges = db.prepare(
-    `SELECT e.edge_id, e.from_id, e.to_id, e.record_json FROM clazz_edges e
-      WHERE e.user_id = ? AND e.clazz_id = ?
-        AND EXISTS (SELECT 1 FROM clazz_notes a WHERE a.id = e.from_id AND a.user_id = e.user_id)
-        AND EXISTS (SELECT 1 FROM clazz_notes b WHERE b.id = e.to_id AND b.user_id = e.user_id)
-      ORDER BY e.created_at, e.edge_id`,
-  );
-  const noteById = db.prepare('SELECT id, user_id, clazz_id, marker_json FROM clazz_notes WHERE id = ?');
-  const upsertPos = db.prepare(
-    `INSERT INTO clazz_node_pos (user_id, note_id, clazz_id, x, y, updated_at) VALUES (@u, @n, @c, @x, @y, @at)
-     ON CONFLICT (user_id, note_id) DO UPDATE SET x = excluded.x, y = excluded.y, updated_at = excluded.updated_at`,
-  );
-  const upsertLabel = db.prepare(
-    `INSERT INTO clazz_node_pos (user_id, note_id, clazz_id, label, updated_at) VALUES (@u, @n, @c, @label, @at)
-     ON CONFLICT (user_id, note_id) DO UPDATE SET label = excluded.label, updated_at = excluded.updated_at`,
-  );
-  const upsertColor = db.prepare(
-    `INSERT INTO clazz_node_pos (user_id, note_id, clazz_id, color, updated_at) VALUES (@u, @n, @c, @color, @at)
-     ON CONFLICT (user_id, note_id) DO UPDATE SET color = excluded.color, updated_at = excluded.updated_at`,
-  );
-  const setMarker = db.prepare('UPDATE clazz_notes SET marker_json = ?, updated_at = ? WHERE id = ? AND user_id = ?');
-  const edgeById = db.prepare('SELECT * FROM clazz_edges WHERE user_id = ? AND edge_id = ?');
-  const upsertEdge = db.prepare(
-    `INSERT INTO clazz_edges (user_id, edge_id, clazz_id, from_id, to_id, record_json, created_at, updated_at)
-     VALUES (@u, @id, @c, @from, @to, @json, @at, @at)
-     ON CONFLICT (user_id, edge_id) DO UPDATE SET record_json = excluded.record_json, updated_at = excluded.updated_at`,
-  );
-  const setEdge = db.prepare(
-    'UPDATE clazz_edges SET record_json = ?, updated_at = ? WHERE user_id = ? AND edge_id = ? AND clazz_id = ?',
-  );
-  const delEdge = db.prepare('DELETE FROM clazz_edges WHERE user_id = ? AND edge_id = ? AND clazz_id = ?');
+export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const store = createNotemapStore(ctx.db);
 
   /** The caller's note in that article, or the reply that refuses it. */
   function ownNote(userId: number, clazzId: number, noteId: unknown) {
     const id = wholeId(noteId);
     if (id === null) return fail(400, '缺少节点 nodeid');
-    const row = noteById.get(id) as { id: number; user_id: number; clazz_id: number; marker_json: string } | undefined;
+    const row = store.note(id);
     if (!row || row.user_id !== userId || row.clazz_id !== clazzId) return fail(404, '节点不存在或不属于你');
     return row;
   }
@@ -215,15 +166,11 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     return clazzId === null ? fail(400, '缺少课文 clazzId') : clazzId;
   }
 
-  app.post('/api/study/listClazzNodeAndEdge', async (req, reply) => {
-    const who = auth.require(req, reply);
-    if (!who) return reply;
+  function mapOfArticle(req: FastifyRequest, who: Caller) {
     const clazzId = clazzOf(fields(req));
     if (typeof clazzId !== 'number') return clazzId;
-    const nodes = (listNotes.all(who.userId, clazzId) as NoteRow[]).map(nodeOf);
-    const edges = (
-      listEdges.all(who.userId, clazzId) as { edge_id: string; from_id: number; to_id: number; record_json: string }[]
-    ).map((e) => {
+    const nodes = store.notes(who.userId, clazzId).map(nodeOf);
+    const edges = store.edges(who.userId, clazzId).map((e) => {
       let rec: Record<string, unknown> = {};
       try {
         rec = JSON.parse(e.record_json) as Record<string, unknown>;
@@ -233,11 +180,9 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       return { ...rec, id: e.edge_id, from: String(e.from_id), to: String(e.to_id) };
     });
     return ok({ nodes, edges });
-  });
+  }
 
-  app.post('/api/study/addClazzEdge', async (req, reply) => {
-    const who = auth.require(req, reply);
-    if (!who) return reply;
+  function addEdge(req: FastifyRequest, who: Caller) {
     const f = fields(req);
     const clazzId = clazzOf(f);
     if (typeof clazzId !== 'number') return clazzId;
@@ -260,62 +205,95 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     if (typeof edge === 'string') return fail(400, edge);
     const id = `${from}_${to}`;
     if (vo.id !== undefined && String(vo.id) !== id) return fail(400, '连线 id 应为 from_to');
-    upsertEdge.run({ u: who.userId, id, c: clazzId, from, to, json: JSON.stringify(edge), at: Date.now() });
+    store.putEdge({ u: who.userId, id, c: clazzId, from, to, json: JSON.stringify(edge) });
     return ok({ id });
-  });
+  }
 
-  app.post('/api/study/chgClazzNode', async (req, reply) => {
-    const who = auth.require(req, reply);
-    if (!who) return reply;
+  function movedNode(f: Fields, key: NodeKey) {
+    const x = Number(text(f.x));
+    const y = Number(text(f.y));
+    if (text(f.x).trim() === '' || text(f.y).trim() === '') return fail(400, '缺少位置 x、y');
+    if (!Number.isFinite(x) || !Number.isFinite(y) || Math.abs(x) > COORD_MAX || Math.abs(y) > COORD_MAX)
+      return fail(400, '位置 x、y 不是有效的数');
+    store.setPosition(key, x, y);
+    return ok();
+  }
+
+  function relabelledNode(f: Fields, key: NodeKey) {
+    const label = text(f.label);
+    if (label.trim() === '') return fail(400, '节点内容不能为空');
+    if (label.length > NODE_LABEL_MAX) return fail(400, '节点内容最多2500个字');
+    store.setLabel(key, label);
+    return ok();
+  }
+
+  function recolouredNode(f: Fields, key: NodeKey, storedMark: string) {
+    const color = decodedOnce(f.color);
+    if (!isColor(color)) return fail(400, '颜色 color 无效');
+    // The mark takes the colour from the stored mark, so a stale copy on the phone cannot overwrite it.
+    // an unreadable mark, or one without a colour, is left as it is
+    const markerJson = markerInColor(storedMark, color);
+    store.setColor(key, color, markerJson);
+    return ok();
+  }
+
+  function changeNode(req: FastifyRequest, who: Caller) {
     const f = fields(req);
     const clazzId = clazzOf(f);
     if (typeof clazzId !== 'number') return clazzId;
     const note = ownNote(who.userId, clazzId, f.nodeid);
     if ('code' in note) return note;
-    const at = Date.now();
-    const key = { u: who.userId, n: note.id, c: clazzId, at };
+    const key: NodeKey = { u: who.userId, n: note.id, c: clazzId, at: Date.now() };
     switch (text(f.action)) {
-      case 'changePos': {
-        const x = Number(text(f.x));
-        const y = Number(text(f.y));
-        if (text(f.x).trim() === '' || text(f.y).trim() === '') return fail(400, '缺少位置 x、y');
-        if (!Number.isFinite(x) || !Number.isFinite(y) || Math.abs(x) > COORD_MAX || Math.abs(y) > COORD_MAX)
-          return fail(400, '位置 x、y 不是有效的数');
-        upsertPos.run({ ...key, x, y });
-        return ok();
-      }
-      case 'editNodeWinContent': {
-        const label = text(f.label);
-        if (label.trim() === '') return fail(400, '节点内容不能为空');
-        if (label.length > NODE_LABEL_MAX) return fail(400, '节点内容最多2500个字');
-        upsertLabel.run({ ...key, label });
-        return ok();
-      }
-      case 'submitNoteWinColor': {
-        const color = decodedOnce(f.color);
-        if (!isColor(color)) return fail(400, '颜色 color 无效');
-        // The mark takes the colour from the stored mark, so a stale copy on the phone cannot overwrite it.
-        // an unreadable mark, or one without a colour, is left as it is
-        const markerJson = markerInColor(note.marker_json, color);
-        db.transaction(() => {
-          upsertColor.run({ ...key, color });
-          if (markerJson !== null) setMarker.run(markerJson, at, note.id, who.userId);
-        })();
-        return ok();
-      }
+      case 'changePos':
+        return movedNode(f, key);
+      case 'editNodeWinContent':
+        return relabelledNode(f, key);
+      case 'submitNoteWinColor':
+        return recolouredNode(f, key, note.marker_json);
       default:
         return fail(400, '未知的操作 action');
     }
-  });
+  }
 
-  app.post('/api/study/chgClazzEdgeType', async (req, reply) => {
-    const who = auth.require(req, reply);
-    if (!who) return reply;
+  /** The link after the edit the fields ask for, or the reply that refuses it. */
+  function editedEdge(f: Fields, stored: ClazzEdge): { edge: ClazzEdge | null } | { reply: ApiResponse } {
+    const action = text(f.action);
+    if (action === '') {
+      const color = decodedOnce(f.color);
+      if (color !== '' && !isColor(color)) return { reply: fail(400, '颜色 color 无效') };
+      const lineWidth = inRange(text(f.lineWidth), 1, 10);
+      if (lineWidth === null) return { reply: fail(400, '线宽 lineWidth 应为 1 到 10') };
+      const linesolid = text(f.linesolid);
+      if (linesolid !== 'true' && linesolid !== 'false') return { reply: fail(400, 'linesolid 应为 true 或 false') };
+      return { edge: applyEdgeEdit(stored, 'submitEdgeWinType', { color, lineWidth, lineType: linesolid === 'true' }) };
+    }
+    if (action === 'lineAddLeftLabel') {
+      const label = text(f.label);
+      if (label === '') return { reply: fail(400, '连线标注不能为空') };
+      if (label.length > LABEL_MAX) return { reply: fail(400, '连线标注最多100个字') };
+      let font: Record<string, unknown>;
+      try {
+        font = JSON.parse(decodedOnce(f.font)) as Record<string, unknown>;
+      } catch {
+        return { reply: fail(400, '标注样式 font 不是有效的 JSON') };
+      }
+      const size = inRange(font?.size, 15, 29);
+      if (!isColor(font?.background) || size === null) return { reply: fail(400, '标注样式 font 无效') };
+      return {
+        edge: applyEdgeEdit(stored, action, { doaction: 'submit', color: font.background, label, fontsize: size }),
+      };
+    }
+    if (EDGE_TOGGLES.includes(action)) return { edge: applyEdgeEdit(stored, action, {}) };
+    return { reply: fail(400, '未知的操作 action') };
+  }
+
+  function changeEdge(req: FastifyRequest, who: Caller) {
     const f = fields(req);
     const clazzId = clazzOf(f);
     if (typeof clazzId !== 'number') return clazzId;
     const edgeId = text(f.edgeid);
-    const row = edgeById.get(who.userId, edgeId) as { record_json: string; clazz_id: number } | undefined;
+    const row = store.edge(who.userId, edgeId);
     if (!row || row.clazz_id !== clazzId) return fail(404, '连线不存在或不属于你');
     let stored: ClazzEdge;
     try {
@@ -323,45 +301,15 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     } catch {
       stored = { id: edgeId } as ClazzEdge;
     }
-    const action = text(f.action);
-    let changed: ClazzEdge | null;
-    if (action === '') {
-      const color = decodedOnce(f.color);
-      if (color !== '' && !isColor(color)) return fail(400, '颜色 color 无效');
-      const lineWidth = inRange(text(f.lineWidth), 1, 10);
-      if (lineWidth === null) return fail(400, '线宽 lineWidth 应为 1 到 10');
-      const linesolid = text(f.linesolid);
-      if (linesolid !== 'true' && linesolid !== 'false') return fail(400, 'linesolid 应为 true 或 false');
-      changed = applyEdgeEdit(stored, 'submitEdgeWinType', { color, lineWidth, lineType: linesolid === 'true' });
-    } else if (action === 'lineAddLeftLabel') {
-      const label = text(f.label);
-      if (label === '') return fail(400, '连线标注不能为空');
-      if (label.length > LABEL_MAX) return fail(400, '连线标注最多100个字');
-      let font: Record<string, unknown>;
-      try {
-        font = JSON.parse(decodedOnce(f.font)) as Record<string, unknown>;
-      } catch {
-        return fail(400, '标注样式 font 不是有效的 JSON');
-      }
-      const size = inRange(font?.size, 15, 29);
-      if (!isColor(font?.background) || size === null) return fail(400, '标注样式 font 无效');
-      changed = applyEdgeEdit(stored, action, { doaction: 'submit', color: font.background, label, fontsize: size });
-    } else if (
-      ['lineAddLeftArrow', 'lineAddRightArrow', 'lineDelLeftArrow', 'lineDelRightArrow', 'lineDelLeftLabel'].includes(
-        action,
-      )
-    ) {
-      changed = applyEdgeEdit(stored, action, {});
-    } else return fail(400, '未知的操作 action');
-    const clean = cleanEdge(changed);
+    const changed = editedEdge(f, stored);
+    if ('reply' in changed) return changed.reply;
+    const clean = cleanEdge(changed.edge);
     if (typeof clean === 'string') return fail(400, clean);
-    setEdge.run(JSON.stringify(clean), Date.now(), who.userId, edgeId, clazzId);
+    store.setEdge(who.userId, edgeId, clazzId, JSON.stringify(clean));
     return ok();
-  });
+  }
 
-  app.post('/api/study/delClazzEdge', async (req, reply) => {
-    const who = auth.require(req, reply);
-    if (!who) return reply;
+  function deleteEdges(req: FastifyRequest, who: Caller) {
     const f = fields(req);
     const clazzId = clazzOf(f);
     if (typeof clazzId !== 'number') return clazzId;
@@ -376,8 +324,16 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     if (ids.length === 0) return fail(400, '缺少连线 edgeid');
     if (ids.length > 1000) return fail(400, '一次删除的连线太多');
     // Links of other users or articles are never touched; the call fails only when none of the ids was the caller's.
-    const deleted = db.transaction(() => ids.reduce((n, id) => n + delEdge.run(who.userId, id, clazzId).changes, 0))();
+    const deleted = store.deleteEdges(who.userId, clazzId, ids);
     if (deleted === 0) return fail(404, '连线不存在或不属于你');
     return ok({ deleted });
-  });
+  }
+
+  await registerRoutes(app, ctx, [
+    user.post('/api/study/listClazzNodeAndEdge', mapOfArticle),
+    user.post('/api/study/addClazzEdge', addEdge),
+    user.post('/api/study/chgClazzNode', changeNode),
+    user.post('/api/study/chgClazzEdgeType', changeEdge),
+    user.post('/api/study/delClazzEdge', deleteEdges),
+  ]);
 }

@@ -87,3 +87,21 @@ export function notebookPng(width = 240, height = 160): Buffer {
     return rgb;
   });
 }
+
+const SHARE_ICONS: Record<string, [string, string]> = {
+  wx: ['#2aae67', '微'],
+  qq: ['#3c9bf0', 'Q'],
+  sina: ['#e6162d', '新'],
+};
+
+/** A round share-target icon with one character. */
+export function shareIconSvg(name: string): string | null {
+  const icon = SHARE_ICONS[name];
+  if (!icon) return null;
+  const [bg, letter] = icon;
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">' +
+    `<circle cx="48" cy="48" r="46" fill="${bg}"/>` +
+    `<text x="48" y="62" font-size="40" text-anchor="middle" fill="#fff">${letter}</text></svg>`
+  );
+}

@@ -42,3 +42,22 @@ export function tonesWav(seconds = 3, rate = 8000): Buffer {
     return Math.round(Math.sin(2 * Math.PI * freqs[step] * t) * envelope * 8000);
   });
 }
+
+/**
+ * A quiet tone: the course-video page's sample clip. Longer than the page's bullet comment at 9 s, which a
+ * shorter looping clip would never reach.
+ */
+export function sampleClipWav(seconds = 12, rate = 8000): Buffer {
+  const samples = seconds * rate;
+  return wav(samples, rate, (i) => {
+    const fade = Math.min(1, i / 800, (samples - i) / 800);
+    return Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 8000 * fade);
+  });
+}
+
+/** About half a second of silent MPEG-1 Layer III frames (128 kbit/s, 44.1 kHz, no padding). */
+export function silentClip(frames = 19): Buffer {
+  const frame = Buffer.alloc(417);
+  frame.set([0xff, 0xfb, 0x90, 0x64]);
+  return Buffer.concat(Array.from({ length: frames }, () => frame));
+}

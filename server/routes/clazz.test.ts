@@ -5,7 +5,7 @@ import { createTestApp } from '../testing';
 import { PRACTICE_ARTICLE_ID, PRACTICE_BODY } from '../db/seed/045_scrivet';
 import { buildZip } from '../lib/documents';
 import { BOOK_CHAPTERS } from '../lib/sampleFiles';
-import { epubChapters, escapeMarkup, readZip } from './clazz';
+import { epubChapters, escapeMarkup, readZip } from '../lib/books';
 import { deflateRawSync } from 'node:zlib';
 
 describe('/api/clazz', () => {

@@ -1,12 +1,13 @@
 // Articles as the reader web page reads them ("/api/clazz"), and the speech stand-in it reads aloud with.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
-import { posix } from 'node:path';
-import { inflateRawSync } from 'node:zlib';
 import type { ServerContext } from '../context';
-import { sampleFile as seedFile } from '../lib/sampleFiles';
+import { createClazzStore } from '../db/stores/clazz';
+import { epubChapters, escapeMarkup, type BookChapter } from '../lib/books';
+import { open, registerRoutes } from '../lib/routes';
+import { sampleFile } from '../lib/sampleFiles';
+import { silentClip } from '../lib/sounds';
 import { fail, ok } from '../reply';
-import { registerSpeech } from '../pages/speech';
 import { confinedFile } from './static';
 
 /** One entry of a book's table of contents, as the reader page's directory reads it. */
@@ -22,139 +23,16 @@ export interface CourseDirNode {
   clazz4?: CourseDirNode[];
 }
 
-/** Markup sent with its special characters as character references; the page turns them back once. */
-export function escapeMarkup(html: string): string {
-  return html
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
-
-const ENTRY_LIMIT = 8 * 1024 * 1024;
-
-/** The entries of a zip archive by name (stored or deflated); throws on anything it cannot read. */
-export function readZip(zip: Buffer): Map<string, Buffer> {
-  let end = -1;
-  for (let i = zip.length - 22; i >= Math.max(0, zip.length - 22 - 65535); i--) {
-    if (zip.readUInt32LE(i) === 0x06054b50) {
-      end = i;
-      break;
-    }
-  }
-  if (end < 0) throw new Error('not a zip archive');
-  const count = zip.readUInt16LE(end + 10);
-  let at = zip.readUInt32LE(end + 16);
-  const out = new Map<string, Buffer>();
-  for (let n = 0; n < count; n++) {
-    if (zip.readUInt32LE(at) !== 0x02014b50) throw new Error('broken central directory');
-    const method = zip.readUInt16LE(at + 10);
-    const packed = zip.readUInt32LE(at + 20);
-    const size = zip.readUInt32LE(at + 24);
-    const nameLength = zip.readUInt16LE(at + 28);
-    const skip = nameLength + zip.readUInt16LE(at + 30) + zip.readUInt16LE(at + 32);
-    const name = zip.toString('utf8', at + 46, at + 46 + nameLength);
-    const local = zip.readUInt32LE(at + 42);
-    at += 46 + skip;
-    if (size > ENTRY_LIMIT) continue;
-    const start = local + 30 + zip.readUInt16LE(local + 26) + zip.readUInt16LE(local + 28);
-    const data = zip.subarray(start, start + packed);
-    if (method === 0) out.set(name, Buffer.from(data));
-    else if (method === 8) out.set(name, inflateRawSync(data, { maxOutputLength: ENTRY_LIMIT }));
-  }
-  return out;
-}
-
-export interface BookChapter {
-  title: string;
-  href: string;
-  body: string;
-}
-
-const attr = (tag: string, name: string) => new RegExp(`\\s${name}\\s*=\\s*"([^"]*)"`, 'i').exec(tag)?.[1] ?? '';
-const plain = (html: string) =>
-  html
-    .replace(/<[^>]*>/g, '')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&amp;/g, '&')
-    .trim();
-
-/** The chapters of an EPUB book in reading order: each chapter file's title and the markup of its body. */
-export function epubChapters(file: Buffer): BookChapter[] {
-  const entries = readZip(file);
-  const text = (name: string) => entries.get(name)?.toString('utf8') ?? '';
-  const rootfile = /<rootfile\b[^>]*>/i.exec(text('META-INF/container.xml'))?.[0] ?? '';
-  const opfPath = attr(rootfile, 'full-path');
-  const opf = text(opfPath);
-  if (!opf) return [];
-  const dir = posix.dirname(opfPath);
-  const manifest = new Map<string, string>();
-  for (const item of opf.match(/<item\b[^>]*>/gi) ?? []) manifest.set(attr(item, 'id'), attr(item, 'href'));
-  const chapters: BookChapter[] = [];
-  for (const ref of opf.match(/<itemref\b[^>]*>/gi) ?? []) {
-    const href = manifest.get(attr(ref, 'idref'));
-    if (!href) continue;
-    const page = text(dir === '.' ? href : posix.join(dir, href));
-    const body = /<body\b[^>]*>([\s\S]*)<\/body>/i.exec(page)?.[1] ?? '';
-    const heading = /<h[1-3]\b[^>]*>([\s\S]*?)<\/h[1-3]>/i.exec(body)?.[1];
-    const title = plain(heading ?? /<title\b[^>]*>([\s\S]*?)<\/title>/i.exec(page)?.[1] ?? href);
-    chapters.push({ title, href, body: body.trim() });
-  }
-  return chapters;
-}
-
-interface ItemRow {
-  id: number;
-  title: string;
-  level: string;
-  knowledge_in_course: string;
-  learner_count: number;
-  content: string;
-  course_id: number;
-  kind_id: number;
-  file_url: string;
-  knowledge_type: number;
-  author_id: number | null;
-  nickname: string | null;
-  user_name: string | null;
-  headimgurl: string | null;
-  source_name: string | null;
-  source_url: string | null;
-}
-
-interface DirRow {
-  id: number;
-  parent_id: number;
-  title: string;
-  article_id: number | null;
-}
-
 function safeUrl(url: string | null): string {
   return url && /^https?:\/\//i.test(url) ? url : '';
 }
 
-export default function register(app: FastifyInstance, ctx: ServerContext): void {
-  const { db } = ctx;
-  const itemById = db.prepare(
-    `SELECT k.id, k.title, k.level, k.knowledge_in_course, k.learner_count, k.content, k.course_id, k.kind_id, k.file_url, k.knowledge_type,
-            k.author_id, u.nickname, u.user_name, u.headimgurl, s.source_name, s.source_url
-       FROM knowledge_items k
-       LEFT JOIN users u ON u.id = k.author_id
-       LEFT JOIN clazz_sources s ON s.clazz_id = k.id
-      WHERE k.id = ? AND k.status = 1`,
-  );
-  const courseById = db.prepare('SELECT id, title, kind_id FROM knowledge_items WHERE id = ? AND status = 1');
-  const dirsOf = db.prepare(
-    'SELECT id, parent_id, title, article_id FROM course_dirs WHERE course_id = ? ORDER BY parent_id, sort, id',
-  );
+export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const store = createClazzStore(ctx.db);
 
   /** A book's directory tree, five levels at most (clazz1 to clazz4 below the top). */
   function bookToc(courseId: number): CourseDirNode[] {
-    const rows = dirsOf.all(courseId) as DirRow[];
+    const rows = store.dirs(courseId);
     const build = (parent: number, level: number): CourseDirNode[] =>
       rows
         .filter((r) => r.parent_id === parent)
@@ -184,7 +62,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     if (books.has(path)) return books.get(path) as BookChapter[];
     let chapters: BookChapter[] = [];
     try {
-      const seeded = seedFile(path);
+      const seeded = sampleFile(path);
       const uploaded = seeded ? null : confinedFile(ctx.settings.uploadDir, path);
       const file = seeded ? seeded.body : uploaded ? readFileSync(uploaded) : null;
       chapters = file ? epubChapters(Buffer.isBuffer(file) ? file : Buffer.from(file)) : [];
@@ -206,11 +84,11 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
    * (0 when absent or out of range), `clazz.content` is that chapter's body, `bookToc` lists the chapters
    * (`href` the chapter file), `ctotal` counts them and `cindex` names the chapter shown.
    */
-  app.get('/api/clazz', async (req) => {
+  function article(req: FastifyRequest) {
     const q = req.query as Record<string, unknown>;
     const raw = typeof q.clazzId === 'string' ? q.clazzId.trim() : '';
     if (!/^\d{1,15}$/.test(raw)) return fail(400, '缺少课文 clazzId');
-    const row = itemById.get(Number(raw)) as ItemRow | undefined;
+    const row = store.item(Number(raw));
     if (!row) return fail(404, '课文不存在或已下架');
     const data: Record<string, unknown> = {
       clazz: {
@@ -244,14 +122,24 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       data.ctotal = chapters.length;
       data.cindex = cindex;
     } else if (row.course_id > 0) {
-      const course = courseById.get(row.course_id) as { id: number; title: string; kind_id: number } | undefined;
+      const course = store.course(row.course_id);
       if (course && course.kind_id === 4) {
         data.bookToc = bookToc(course.id);
         data.bookTitle = course.title;
       }
     }
     return ok(data);
-  });
+  }
 
-  registerSpeech(app);
+  const clip = silentClip();
+  /** The speech stand-in: a short silent clip for any text. */
+  function speech(req: FastifyRequest, reply: FastifyReply) {
+    const tex = (req.query as Record<string, unknown>).tex;
+    if (typeof tex !== 'string' || tex.trim() === '') {
+      return reply.status(400).type('text/plain; charset=utf-8').send('missing tex');
+    }
+    return reply.type('audio/mpeg').header('cache-control', 'no-store').send(clip);
+  }
+
+  await registerRoutes(app, ctx, [open.get('/api/clazz', article), open.get('/text2audio', speech)]);
 }

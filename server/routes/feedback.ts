@@ -4,6 +4,8 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
+import { createFeedbackStore } from '../db/stores/feedback';
+import { open, registerRoutes } from '../lib/routes';
 import { Codes, fail, ok } from '../reply';
 
 export const MAX_PICTURES = 8;
@@ -27,48 +29,39 @@ function text(v: unknown, max: number): string {
   return s.slice(0, max);
 }
 
-export default function register(app: FastifyInstance, ctx: ServerContext): void {
-  const { db, auth, settings } = ctx;
-  const insert = db.prepare(
-    `INSERT INTO feedback (user_id, studyuuid, type, content, contact, score, device_json, created_at)
-     VALUES (@userId, @studyuuid, @type, @content, @contact, @score, @device, @at)`,
-  );
-  const insertPicture = db.prepare(
-    'INSERT INTO feedback_images (feedback_id, position, path, mime, size) VALUES (?, ?, ?, ?, ?)',
-  );
+export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { settings } = ctx;
+  const store = createFeedbackStore(ctx.db);
 
-  function store(fields: Record<string, unknown>, pictures: Picture[]) {
+  function keep(fields: Record<string, unknown>, pictures: Picture[]) {
     const content = typeof fields.content === 'string' ? fields.content : '';
     if (content.length < 5) return fail(Codes.badRequest, '反馈内容不能为空');
     if (content.length > 5000) return fail(Codes.badRequest, '反馈内容最多 5000 个字符');
     const type = Number(text(fields.type, 4) || 1);
     if (![0, 1, 2, 3, 4].includes(type)) return fail(Codes.badRequest, '反馈类型不正确');
-    const who = auth.byToken(fields.token);
+    const who = ctx.auth.byToken(fields.token);
     const device = Object.fromEntries(DEVICE_FIELDS.map((k) => [k, text(fields[k], 100)]));
     const dir = join(settings.uploadDir, 'feedback');
     const written: string[] = [];
+    const record = {
+      userId: who?.userId ?? null,
+      studyuuid: text(fields.studyuuid, 128),
+      type,
+      content,
+      contact: text(fields.contact, 100),
+      score: Number(text(fields.score, 4)) || 0,
+      device: JSON.stringify(device),
+    };
     try {
-      const id = db.transaction(() => {
-        const row = insert.run({
-          userId: who?.userId ?? null,
-          studyuuid: text(fields.studyuuid, 128),
-          type,
-          content,
-          contact: text(fields.contact, 100),
-          score: Number(text(fields.score, 4)) || 0,
-          device: JSON.stringify(device),
-          at: Date.now(),
-        });
-        const feedbackId = Number(row.lastInsertRowid);
+      const id = store.add(record, (feedbackId) => {
         if (pictures.length) mkdirSync(dir, { recursive: true });
-        for (const p of pictures) {
+        return pictures.map((p) => {
           const name = `f${feedbackId}-${p.position}.${PICTURE_TYPES[p.mime]}`;
           writeFileSync(join(dir, name), p.bytes);
           written.push(join(dir, name));
-          insertPicture.run(feedbackId, p.position, `feedback/${name}`, p.mime, p.bytes.length);
-        }
-        return feedbackId;
-      })();
+          return { position: p.position, path: `feedback/${name}`, mime: p.mime, size: p.bytes.length };
+        });
+      });
       return ok({ id, pictures: pictures.length }, '反馈已收到');
     } catch (err) {
       for (const file of written) rmSync(file, { force: true });
@@ -76,13 +69,13 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     }
   }
 
-  app.post('/api/sys/feedback2', async (req) => {
+  function feedbackWithoutPictures(req: FastifyRequest) {
     const body = req.body;
     if (!body || typeof body !== 'object' || Array.isArray(body)) return fail(Codes.badRequest, '反馈内容不能为空');
-    return store(body as Record<string, unknown>, []);
-  });
+    return keep(body as Record<string, unknown>, []);
+  }
 
-  app.post('/api/sys/feedback', async (req: FastifyRequest) => {
+  async function feedbackWithPictures(req: FastifyRequest) {
     if (!req.isMultipart()) return fail(Codes.badRequest, '图片反馈需要以 multipart 上传');
     const fields: Record<string, unknown> = {};
     const pictures: Picture[] = [];
@@ -103,6 +96,12 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       }
     }
     pictures.sort((a, b) => a.position - b.position);
-    return store(fields, pictures);
-  });
+    return keep(fields, pictures);
+  }
+
+  // No login needed, and the multipart one carries its token in a part: both are open.
+  await registerRoutes(app, ctx, [
+    open.post('/api/sys/feedback2', feedbackWithoutPictures),
+    open.post('/api/sys/feedback', feedbackWithPictures),
+  ]);
 }

@@ -1,10 +1,11 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createReadStream, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { extname, isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ServerContext } from '../context';
-import { sampleFile as seedFile } from '../lib/sampleFiles';
 import { registerBuiltAssets } from '../lib/delivery';
+import { open, registerRoutes } from '../lib/routes';
+import { sampleFile } from '../lib/sampleFiles';
 import { configScript, type Settings } from '../settings';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
@@ -108,19 +109,19 @@ export function hostedRoutes(dir = hybridDir): HostedRoute[] {
   return out;
 }
 
-/** The /img/ image host: seed files first, then pictures written at run time. */
-function registerImages(app: FastifyInstance, settings: Settings): void {
-  app.get('/img/*', async (req, reply) => {
+/** The /img/ image host: sample files first, then pictures written at run time. */
+function imageHost(settings: Settings) {
+  return async function image(req: FastifyRequest, reply: FastifyReply) {
     const raw = (req.params as { '*': string })['*'];
     // Picture-style suffixes such as "!w150" ask for a size; the local host serves the original.
     const path = raw.split('!')[0];
-    const seeded = seedFile(path);
+    const seeded = sampleFile(path);
     if (seeded) {
       return reply.type(seeded.type).header('cache-control', 'public, max-age=3600').send(seeded.body);
     }
     const file = confinedFile(settings.uploadDir, path);
     return file ? sendFile(reply, file, 'public, max-age=3600') : notFound(reply);
-  });
+  };
 }
 
 /** /assets/ of the build, so hosted pages on this origin load their scripts here. */
@@ -138,10 +139,9 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   const { settings } = ctx;
   registerConfig(app, settings);
   await registerAssets(app, settings);
-  registerImages(app, settings);
 
-  for (const { name, path } of hostedRoutes()) {
-    app.get(path, async (_req, reply) => {
+  function hostedPage(name: string) {
+    return async function hosted(_req: FastifyRequest, reply: FastifyReply) {
       const file = join(settings.dist, 'hybrid', name, 'index.html');
       if (!existsSync(file)) return notFound(reply);
       return reply
@@ -149,15 +149,21 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
         .header('cache-control', 'no-cache')
         .header('referrer-policy', 'no-referrer')
         .send(rootAssets(readFileSync(file, 'utf8')));
-    });
+    };
   }
 
   // Stand-ins of the server's own web pages: server/pages/<name>.html at /static/<name>.
-  app.get('/static/:name', async (req, reply) => {
+  function serverPage(req: FastifyRequest, reply: FastifyReply) {
     const { name } = req.params as { name: string };
     if (!/^[\w-]+$/.test(name)) return notFound(reply);
     const file = confinedFile(pagesDir, `${name}.html`);
     // Their addresses can carry login fields, which must not leak to other sites as a referrer.
     return file ? sendFile(reply.header('referrer-policy', 'no-referrer'), file) : notFound(reply);
-  });
+  }
+
+  await registerRoutes(app, ctx, [
+    open.get('/img/*', imageHost(settings)),
+    ...hostedRoutes().map(({ name, path }) => open.get(path, hostedPage(name))),
+    open.get('/static/:name', serverPage),
+  ]);
 }

@@ -1,7 +1,8 @@
 // Stand-in of the server's upload page: a form for a new document or for editing an uploaded one. The login
 // state comes from the host by a structured call; results go back to the host as its messages.
-import { postMessage, ready, register } from '@/kit/bridge';
-import { checkForm, readItem, replyMessage, type HostMessage } from './upload';
+import { pageBridge, ready } from '@/kit/bridge';
+import type { UploadPageCalls, UploadPageMessage } from '@model/bridge';
+import { checkForm, readItem, replyMessage } from './upload';
 
 const PATH = '/static/docUpload';
 
@@ -26,7 +27,8 @@ if (item) {
   submit.textContent = '保存修改';
 }
 
-const send = (m: HostMessage) => postMessage(m);
+const bridge = pageBridge<UploadPageMessage, UploadPageCalls>();
+const send = (m: UploadPageMessage) => bridge.post(m);
 
 function takeLogin(token: unknown, studyUUID: unknown, userId: unknown): void {
   if (typeof token === 'string') login.token = token;
@@ -34,11 +36,13 @@ function takeLogin(token: unknown, studyUUID: unknown, userId: unknown): void {
   if (userId !== undefined && userId !== null && userId !== '') login.userId = String(userId);
 }
 
-register('setToken', (rec: { token?: unknown; studyUUID?: unknown; uid?: unknown }) =>
+bridge.register('setToken', (rec: { token?: unknown; studyUUID?: unknown; uid?: unknown }) =>
   takeLogin(rec?.token, rec?.studyUUID, rec?.uid),
 );
-register('setSourceFrom', (_platform: unknown, userId: unknown, token: unknown) => takeLogin(token, '', userId));
-register('setStudyUUID', (token: unknown, studyUUID: unknown, userId: unknown) => takeLogin(token, studyUUID, userId));
+bridge.register('setSourceFrom', (_platform: unknown, userId: unknown, token: unknown) => takeLogin(token, '', userId));
+bridge.register('setStudyUUID', (token: unknown, studyUUID: unknown, userId: unknown) =>
+  takeLogin(token, studyUUID, userId),
+);
 
 function baseURI(): string {
   const given = (window as unknown as { __KELVORA__?: { baseURI?: string } }).__KELVORA__?.baseURI;

@@ -1,5 +1,6 @@
 // The upload page's rules, apart from the page: what it reads from its address, what it checks before
 // sending, and which host message a server reply becomes.
+import type { UploadPageMessage } from '@model/bridge';
 
 export const DOC_MAX_BYTES = 10 * 1024 * 1024;
 export const FORMATS = ['pdf', 'doc', 'docx', 'epub', 'ppt', 'pptx', 'txt'];
@@ -10,11 +11,6 @@ export interface EditItem {
   intro: string;
   price1: number;
 }
-
-export type HostMessage =
-  | { type: 'showPageModal'; msg: string }
-  | { type: 'showErrorMsg'; title: string; msg: string }
-  | { type: 'showSysWaitingToast'; msg: string; setToken: boolean };
 
 /** The document to edit, from the address's `item` (JSON text); null for a new document or an unusable one. */
 export function readItem(text: string | null): EditItem | null {
@@ -54,7 +50,7 @@ export function checkForm(f: FormInput): string | null {
 }
 
 /** The host message of an upload reply (null: the request failed). */
-export function replyMessage(reply: { code?: unknown; message?: unknown } | null, editing: boolean): HostMessage {
+export function replyMessage(reply: { code?: unknown; message?: unknown } | null, editing: boolean): UploadPageMessage {
   if (!reply) return { type: 'showErrorMsg', title: '上传失败', msg: '网络不给力，请稍后再试' };
   const code = Number(reply.code);
   if (code === 200) return { type: 'showErrorMsg', title: '提示', msg: editing ? '修改成功' : '上传成功' };

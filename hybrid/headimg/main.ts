@@ -1,8 +1,10 @@
 // Stand-in of the server's head-image editor: asks its host for the picked picture, lets the user place
 // it in a square, saves the square through the server and reports progress to the host.
-import { postMessage, ready, register } from '@/kit/bridge';
+import { pageBridge, ready } from '@/kit/bridge';
+import type { HeadImageCalls, HeadImageMessage } from '@model/bridge';
 import { clampView, sourceRect, startView, zoomTo, type View } from './crop';
 
+const bridge = pageBridge<HeadImageMessage, HeadImageCalls>();
 const FRAME = 300;
 const OUT = 300;
 const params = new URLSearchParams(window.location.search);
@@ -41,7 +43,7 @@ function setImgSrc(dataURL: unknown, _second: unknown, _height: unknown) {
   };
   img.src = dataURL;
 }
-register('setImgSrc', setImgSrc);
+bridge.register('setImgSrc', setImgSrc);
 
 let drag: { x: number; y: number } | null = null;
 stage.addEventListener('pointerdown', (e) => {
@@ -71,8 +73,8 @@ async function doSave() {
   canvas.height = OUT;
   canvas.getContext('2d')!.drawImage(img, sx, sy, side, side, 0, 0, OUT, OUT);
   const image = canvas.toDataURL('image/jpeg', 0.9);
-  postMessage({ type: 'saveImg' });
-  postMessage({ type: 'showSysWaiting', msg: '' });
+  bridge.post({ type: 'saveImg' });
+  bridge.post({ type: 'showSysWaiting', msg: '' });
   save.disabled = true;
   let msg = '';
   try {
@@ -87,9 +89,9 @@ async function doSave() {
     msg = '网络不通，头像保存失败';
   }
   save.disabled = false;
-  postMessage({ type: 'showSysWaiting', msg });
+  bridge.post({ type: 'showSysWaiting', msg });
 }
 save.addEventListener('click', () => void doSave());
 
 ready('/static/chgUserHeadImg');
-postMessage({ type: 'requestImage' });
+bridge.post({ type: 'requestImage' });

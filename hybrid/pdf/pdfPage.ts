@@ -8,7 +8,7 @@ import './pdf.css';
 import * as pdfjsLib from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
-import { postMessage, ready, register } from '@/kit/bridge';
+import { ready } from '@/kit/bridge';
 import type { Scrivet } from '@hybrid/scrivet/scrivet';
 import type { MarkerLine, MarkerSelection, StyleLine } from '@hybrid/scrivet/markerLine';
 import { drawableMark } from '@model/marker';
@@ -21,6 +21,7 @@ import {
   baseURI,
   DELETE_QUESTION,
   LOGIN_PROMPT,
+  markingBridge,
   markingEngine,
   settings,
   speak,
@@ -110,7 +111,7 @@ export class PdfMarkingPage {
   /** The document will not open: say so, and let the host close its waiting indicator rather than wait out its cap. */
   private refuse(text: string): void {
     this.notice(text, 0);
-    postMessage({ type: 'showSysWaitingToast', msg: 'ok' });
+    markingBridge.post({ type: 'showSysWaitingToast', msg: 'ok' });
   }
 
   private wireViewer(viewer: ViewerModule): void {
@@ -162,7 +163,7 @@ export class PdfMarkingPage {
     }
     setTimeout(() => {
       this.createEngine();
-      postMessage({ type: 'pdfLoadTaskOK' });
+      markingBridge.post({ type: 'pdfLoadTaskOK' });
       void this.restoreMarks();
     }, ENGINE_DELAY);
   }
@@ -170,17 +171,17 @@ export class PdfMarkingPage {
   // ---- host functions ---------------------------------------------------------------------------------------
 
   private registerFunctions(): void {
-    register('setSourceFrom', (os: string, userId: number | string, token: string) => {
+    markingBridge.register('setSourceFrom', (os: string, userId: number | string, token: string) => {
       this.handedOff = true;
       this.sourceFrom = String(os ?? '');
       this.hostUserId = whole(userId);
       this.hostToken = String(token ?? '');
     });
-    register('setStudyUUID', (token: string, studyUUID: string, userId: number | string) => {
+    markingBridge.register('setStudyUUID', (token: string, studyUUID: string, userId: number | string) => {
       this.login = { token: String(token ?? ''), studyUUID: String(studyUUID ?? ''), userId: whole(userId) };
       void this.restoreMarks();
     });
-    register('changeGoodMarkerStyle', (json: string) => {
+    markingBridge.register('changeGoodMarkerStyle', (json: string) => {
       try {
         const set = JSON.parse(String(json)) as MarkerStyleSet;
         if (set && typeof set === 'object') this.markerStyles = set;
@@ -188,13 +189,13 @@ export class PdfMarkingPage {
         // a set that does not parse leaves the styles as they were
       }
     });
-    register('resetLineId', (tmp: number | string, noteId: number | string) =>
+    markingBridge.register('resetLineId', (tmp: number | string, noteId: number | string) =>
       this.resetLineId(whole(tmp), whole(noteId)),
     );
-    register('noteSaveFailed', (tmp: number | string) => {
+    markingBridge.register('noteSaveFailed', (tmp: number | string) => {
       if (this.ids.saveFailed(whole(tmp))) this.dropMark(whole(tmp));
     });
-    register('delMarker', (id: number | string) => this.removeMark(whole(id)));
+    markingBridge.register('delMarker', (id: number | string) => this.removeMark(whole(id)));
   }
 
   /** A host has handed over its login state; its platform name may be empty (a browser build). */
@@ -316,14 +317,14 @@ export class PdfMarkingPage {
 
   private mayMark(): boolean {
     if (this.hosted && (this.hostUserId <= 0 || !this.hostToken) && (this.login.userId <= 0 || !this.login.token)) {
-      postMessage({ type: 'showPageModal', msg: LOGIN_PROMPT });
+      markingBridge.post({ type: 'showPageModal', msg: LOGIN_PROMPT });
       return false;
     }
     return true;
   }
 
   private noteSave(line: MarkerLine, lineId: number, tmpId: number, str: string): void {
-    postMessage({
+    markingBridge.post({
       type: 'noteSave',
       resLine: JSON.stringify(line),
       lineId,
@@ -397,7 +398,7 @@ export class PdfMarkingPage {
     const isExcerpt = mark.styleLine?.noteType === 'expnote';
     if (this.hosted) {
       this.ids.whenSaved(id, (saved) =>
-        postMessage({ type: 'deleteMarker', markerId: saved, nodeType: isExcerpt ? 'expnote' : '' }),
+        markingBridge.post({ type: 'deleteMarker', markerId: saved, nodeType: isExcerpt ? 'expnote' : '' }),
       );
       return;
     }

@@ -1,9 +1,13 @@
 /** What the marking pages (the article reader and the PDF pages) share: settings, styles, texts, the engine. */
 import './markingMenu.css';
-import { postMessage } from '@/kit/bridge';
+import { pageBridge } from '@/kit/bridge';
+import type { MarkingPageCalls, MarkingPageMessage } from '@model/bridge';
 import type { StyleLine } from '@hybrid/scrivet/markerLine';
 import type { MenuItem, MenuSelection } from '@hybrid/scrivet/menu';
 import { Scrivet } from '@hybrid/scrivet/scrivet';
+
+/** What a marking page posts to its host and the functions the host calls on it. */
+export const markingBridge = pageBridge<MarkingPageMessage, MarkingPageCalls>();
 
 export interface KelvoraSettings {
   baseURI?: string;
@@ -80,7 +84,7 @@ export function markingEngine(page: MarkingActions): Scrivet {
     { css: 'mk-icon-underline', handler: (s) => page.mark(s, page.styles()?.styleToolsUnderLine ?? STYLES.underline) },
     { css: 'mk-icon-strike', handler: (s) => page.mark(s, page.styles()?.styleToolsDelete ?? STYLES.strike) },
     { text: '笔记', handler: (s) => page.excerpt(s) },
-    { text: '百度', handler: (s) => postMessage({ type: 'baidu', keyword: encodeURIComponent(s.toString()) }) },
+    { text: '百度', handler: (s) => markingBridge.post({ type: 'baidu', keyword: encodeURIComponent(s.toString()) }) },
     { css: 'mk-icon-delete', handler: () => page.remove() },
   ];
   return new Scrivet({

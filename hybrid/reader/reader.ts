@@ -1,5 +1,5 @@
 /** The reader web page: shows one article, lets the user mark it, and talks to its host over the bridge. */
-import { postMessage, ready, register, requestRoute } from '@/kit/bridge';
+import { ready, requestRoute } from '@/kit/bridge';
 import type { Scrivet } from '@hybrid/scrivet/scrivet';
 import type { MarkerLine, StyleLine } from '@hybrid/scrivet/markerLine';
 import type { MenuSelection } from '@hybrid/scrivet/menu';
@@ -13,6 +13,7 @@ import {
   baseURI,
   DELETE_QUESTION,
   LOGIN_PROMPT,
+  markingBridge,
   markingEngine,
   settings,
   speak,
@@ -86,13 +87,13 @@ export class ReaderPage {
   // ---- host functions -------------------------------------------------------------------------------------
 
   private registerFunctions(): void {
-    register('setSourceFrom', (os: string, userId: number | string, token: string) => {
+    markingBridge.register('setSourceFrom', (os: string, userId: number | string, token: string) => {
       this.sourceFrom = String(os ?? '');
       this.hostSeen = true;
       this.hostUserId = whole(userId);
       this.hostToken = String(token ?? '');
     });
-    register(
+    markingBridge.register(
       'setStudyUUID',
       (token: string, studyUUID: string, userId: number | string, articleId: number | string) => {
         this.login = {
@@ -104,13 +105,13 @@ export class ReaderPage {
         void this.restoreMarks();
       },
     );
-    register('sendLastAndNext', (prev: number | string, next: number | string) => {
+    markingBridge.register('sendLastAndNext', (prev: number | string, next: number | string) => {
       this.prev = prev;
       this.next = next;
       this.showPrevNext();
     });
-    register('changeArticleFontSize', (n: string | number) => this.changeArticleFontSize(n));
-    register('changeGoodMarkerStyle', (json: string) => {
+    markingBridge.register('changeArticleFontSize', (n: string | number) => this.changeArticleFontSize(n));
+    markingBridge.register('changeGoodMarkerStyle', (json: string) => {
       try {
         const set = JSON.parse(String(json)) as MarkerStyleSet;
         if (set && typeof set === 'object') this.markerStyles = set;
@@ -118,11 +119,11 @@ export class ReaderPage {
         // a set that does not parse leaves the styles as they were
       }
     });
-    register('resetLineId', (tmp: number | string, noteId: number | string) =>
+    markingBridge.register('resetLineId', (tmp: number | string, noteId: number | string) =>
       this.resetLineId(whole(tmp), whole(noteId)),
     );
-    register('noteSaveFailed', (tmp: number | string) => this.noteSaveFailed(whole(tmp)));
-    register('delMarker', (id: number | string) => this.removeMark(whole(id)));
+    markingBridge.register('noteSaveFailed', (tmp: number | string) => this.noteSaveFailed(whole(tmp)));
+    markingBridge.register('delMarker', (id: number | string) => this.removeMark(whole(id)));
   }
 
   /** Deletes go through the host whenever there is one, so the stored note goes with the mark. */
@@ -143,9 +144,12 @@ export class ReaderPage {
 
   private wire(): void {
     $('courseDirBtn').addEventListener('click', () => {
-      const msg: Record<string, unknown> = { type: 'courseDirList', courseId: this.courseId, articleId: this.clazzId };
-      if (this.bookToc) msg.bookToc = this.bookToc;
-      postMessage(msg);
+      markingBridge.post({
+        type: 'courseDirList',
+        courseId: this.courseId,
+        articleId: this.clazzId,
+        ...(this.bookToc ? { bookToc: this.bookToc } : {}),
+      });
     });
     $('relatedBtn').addEventListener('click', () => this.postLikeArticle());
     const toAuthor = (): void =>
@@ -154,7 +158,7 @@ export class ReaderPage {
     $('authorName').addEventListener('click', toAuthor);
     $('srcLinkBtn').addEventListener('click', (e) => {
       e.preventDefault();
-      if (this.sourceUrl) postMessage({ type: 'srcLink', url: encodeURIComponent(this.sourceUrl) });
+      if (this.sourceUrl) markingBridge.post({ type: 'srcLink', url: encodeURIComponent(this.sourceUrl) });
     });
     $('retryBtn').addEventListener('click', () => void this.loadArticle());
     $('prevBtn').addEventListener('click', () => this.gotoCourseArticle('last'));
@@ -163,7 +167,9 @@ export class ReaderPage {
     this.notes.wireScrolling();
     this.notes.afterToggle = () => this.reRenderMarker();
     this.notes.onCardTap = (id) =>
-      this.marks.whenSaved(id, (saved) => postMessage({ type: 'noteAdd', resLineId: saved, articleId: this.clazzId }));
+      this.marks.whenSaved(id, (saved) =>
+        markingBridge.post({ type: 'noteAdd', resLineId: saved, articleId: this.clazzId }),
+      );
   }
 
   /** Article ids name no neighbour when 0 or the article's own; chapter indexes when the current or past the end. */
@@ -178,19 +184,18 @@ export class ReaderPage {
   }
 
   private gotoCourseArticle(str: 'init' | 'last' | 'next'): void {
-    const msg: Record<string, unknown> = {
+    markingBridge.post({
       type: 'gotoCourseArticle',
       articleId: this.clazzId,
       courseId: this.courseId,
       cindex: this.chapter ?? this.cindex ?? -1,
       str,
-    };
-    if (this.ctotal !== undefined) msg.ctotal = this.ctotal;
-    postMessage(msg);
+      ...(this.ctotal !== undefined ? { ctotal: this.ctotal } : {}),
+    });
   }
 
   private postLikeArticle(): void {
-    postMessage({
+    markingBridge.post({
       type: 'likeArticle',
       title: encodeURIComponent(this.articleTitle),
       courseId: this.courseId,
@@ -221,7 +226,7 @@ export class ReaderPage {
       $('loadErrorText').textContent = refusal || LOAD_FAILED;
       $('loadError').hidden = false;
       // Closes the host's waiting indicator rather than leaving it up until its cap.
-      postMessage({ type: 'showSysWaitingToast', msg: 'ok' });
+      markingBridge.post({ type: 'showSysWaitingToast', msg: 'ok' });
       return;
     }
     this.showArticle(detail);
@@ -265,10 +270,14 @@ export class ReaderPage {
     performance.measure('reader:engine', { start: creating });
     this.wirePictures(body);
 
-    postMessage({ type: 'showSysWaitingToast', msg: 'ok' });
+    markingBridge.post({ type: 'showSysWaitingToast', msg: 'ok' });
     this.postLikeArticle();
     if (this.bookToc)
-      postMessage({ type: 'setupBookTOC', bookToc: this.bookToc, bookTitle: encodeURIComponent(this.bookTitle) });
+      markingBridge.post({
+        type: 'setupBookTOC',
+        bookToc: this.bookToc,
+        bookTitle: encodeURIComponent(this.bookTitle),
+      });
     this.gotoCourseArticle('init');
     void this.restoreMarks();
   }
@@ -296,7 +305,7 @@ export class ReaderPage {
     const list = imgs.map((i) => i.src);
     for (const img of imgs) {
       img.addEventListener('click', () =>
-        postMessage({
+        markingBridge.post({
           type: 'pageImgsPreview',
           imgs: encodeURIComponent(JSON.stringify(list)),
           current: encodeURIComponent(img.src),
@@ -331,7 +340,7 @@ export class ReaderPage {
   /** Hosted without a login, a mark could never be saved: ask for the login instead of drawing it. */
   private mayMark(): boolean {
     if (this.hosted && (this.hostUserId <= 0 || !this.hostToken) && (this.login.userId <= 0 || !this.login.token)) {
-      postMessage({ type: 'showPageModal', msg: LOGIN_PROMPT });
+      markingBridge.post({ type: 'showPageModal', msg: LOGIN_PROMPT });
       return false;
     }
     return true;
@@ -343,7 +352,8 @@ export class ReaderPage {
   }
 
   private noteSave(line: MarkerLine, lineId: number, tmpId: number, str: string): void {
-    const msg: Record<string, unknown> = {
+    const cindex = this.chapter ?? this.cindex;
+    markingBridge.post({
       type: 'noteSave',
       resLine: JSON.stringify(line),
       lineId,
@@ -351,10 +361,8 @@ export class ReaderPage {
       articleId: this.clazzId,
       courseId: this.courseId,
       str,
-    };
-    const cindex = this.chapter ?? this.cindex;
-    if (cindex !== undefined) msg.cindex = cindex;
-    postMessage(msg);
+      ...(cindex !== undefined ? { cindex } : {}),
+    });
   }
 
   newMark(selection: MenuSelection, style: StyleLine): number {
@@ -402,7 +410,7 @@ export class ReaderPage {
     const isExcerpt = line.styleLine?.noteType === 'expnote';
     if (this.hosted) {
       this.marks.whenSaved(id, (saved) =>
-        postMessage({ type: 'deleteMarker', markerId: saved, nodeType: isExcerpt ? 'expnote' : '' }),
+        markingBridge.post({ type: 'deleteMarker', markerId: saved, nodeType: isExcerpt ? 'expnote' : '' }),
       );
       return;
     }

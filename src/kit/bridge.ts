@@ -67,3 +67,16 @@ export function requestRoute(url: string): void {
 export function setTitle(title: string): void {
   post({ kind: 'title', title });
 }
+
+/**
+ * The bridge as one family of pages speaks it: `Out` names what the page may post, `Calls` the functions the
+ * host may call with their arguments, so a misspelt message, field or function fails the type check.
+ */
+export interface PageBridge<Out, Calls extends Record<string, unknown[]>> {
+  post(message: Out): void;
+  register<K extends keyof Calls & string>(name: K, fn: (...args: Calls[K]) => void): void;
+}
+
+export function pageBridge<Out, Calls extends Record<string, unknown[]>>(): PageBridge<Out, Calls> {
+  return { post: (message) => postMessage(message), register: (name, fn) => register(name, fn as Fn) };
+}

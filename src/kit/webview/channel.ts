@@ -23,8 +23,9 @@ export function isBridgeMessage(data: unknown): data is BridgeEnvelope {
   return !!data && typeof data === 'object' && (data as { kelvora?: unknown }).kelvora === 'bridge';
 }
 
-export interface WebViewHandle {
+/** The handle of a web view; `Calls` names the functions its family of pages registers, with their arguments. */
+export interface WebViewHandle<Calls extends Record<string, unknown[]> = Record<string, unknown[]>> {
   /** a structured call of the page's registered function; false when there is no frame to call */
-  call(fn: string, ...args: unknown[]): boolean;
+  call<K extends keyof Calls & string>(fn: K, ...args: Calls[K]): boolean;
   reload(): void;
 }

@@ -20,6 +20,13 @@ import type { WaitingHandle } from '@/kit/ui';
 import { hideKeyboard, type PageWindow } from '@/kit/window';
 import { useLoginStore } from '@/store';
 import type { KnowledgeItem } from '@model/knowledge';
+import {
+  MARKING_PAGE_MESSAGES,
+  receivedMessage,
+  type MarkingMessageOf,
+  type MarkingPageCalls,
+  type MarkingPageMessage,
+} from '@model/bridge';
 import { storableMark } from '@model/marker';
 import { loadAddress, placeholderAddress, reloadAddress, READER_PATH, type Reload } from './address';
 import {
@@ -203,7 +210,7 @@ export function useReader(deps: ReaderDeps) {
     savingNote: false,
   });
 
-  const call = (fn: string, ...args: unknown[]) => {
+  const call = <K extends keyof MarkingPageCalls>(fn: K, ...args: MarkingPageCalls[K]) => {
     deps.webView()?.call(fn, ...args);
   };
   const studyUUID = () => store.studyUUID;
@@ -263,9 +270,8 @@ export function useReader(deps: ReaderDeps) {
   /** Messages count only from the reader web page of the current load. */
   function handlePostMessage(list: unknown[]): void {
     if (readySeq !== loadSeq) return;
-    const m = Array.isArray(list) ? list[0] : undefined;
-    if (!m || typeof m !== 'object') return;
-    const msg = m as Msg;
+    const msg = receivedMessage<MarkingPageMessage>(list, MARKING_PAGE_MESSAGES);
+    if (!msg) return;
     switch (msg.type) {
       case 'showPageModal':
         void showModal({
@@ -606,7 +612,7 @@ export function useReader(deps: ReaderDeps) {
 
   // ---------------------------------------------------------------------------------------------------------
   // Article information, font size and the in-page browser.
-  function likeArticle(m: Msg): void {
+  function likeArticle(m: MarkingMessageOf<'likeArticle'>): void {
     if (m.title !== undefined) s.articleTitle = decodeOnce(m.title);
     if (m.articleId !== undefined) s.articleId = m.articleId as number | string;
     if (s.jdid === 0) {
@@ -641,7 +647,7 @@ export function useReader(deps: ReaderDeps) {
     void getAdDataArticle();
   }
 
-  function pageImgsPreview(m: Msg): void {
+  function pageImgsPreview(m: MarkingMessageOf<'pageImgsPreview'>): void {
     const list = safePreviewList(decodeOnce(m.imgs));
     if (!list) return;
     const current = decodeOnce(m.current);
@@ -667,7 +673,7 @@ export function useReader(deps: ReaderDeps) {
 
   // ---------------------------------------------------------------------------------------------------------
   // Saving marks.
-  async function noteSave(m: Msg): Promise<void> {
+  async function noteSave(m: MarkingMessageOf<'noteSave'>): Promise<void> {
     const seq = loadSeq;
     const tmp = num(m.tmp_resLine_id);
     const lineId = num(m.lineId);
@@ -752,7 +758,7 @@ export function useReader(deps: ReaderDeps) {
     s.url = reloadAddress(r, studyUUID());
   }
 
-  function gotoCourseArticle(m: Msg): void {
+  function gotoCourseArticle(m: MarkingMessageOf<'gotoCourseArticle'>): void {
     const L = (m.articleId ?? s.articleId) as number | string;
     const C = num(m.courseId);
     const cindex = num(m.cindex, -1);
@@ -817,7 +823,7 @@ export function useReader(deps: ReaderDeps) {
     else reload({ kind: 'next', id: target, jdid: s.jdid });
   }
 
-  function setupBookTOC(m: Msg): void {
+  function setupBookTOC(m: MarkingMessageOf<'setupBookTOC'>): void {
     if (!Array.isArray(m.bookToc)) return;
     s.course_classes = m.bookToc as CourseDirNode[];
     if (m.bookTitle !== undefined && m.bookTitle !== '') s.bookTitle = decodeOnce(m.bookTitle);
@@ -835,7 +841,7 @@ export function useReader(deps: ReaderDeps) {
     (scrollTick ?? ((f) => f()))(() => (s[which] = target));
   }
 
-  function courseDirList(m: Msg): void {
+  function courseDirList(m: MarkingMessageOf<'courseDirList'>): void {
     if (Array.isArray(m.bookToc)) {
       s.course_classes = m.bookToc as CourseDirNode[];
       scrollTo('coursedirScrollViewId');
@@ -1191,7 +1197,7 @@ export function useReader(deps: ReaderDeps) {
   // Excerpt panel.
   let excerptAsk = 0;
 
-  async function noteAdd(m: Msg): Promise<void> {
+  async function noteAdd(m: MarkingMessageOf<'noteAdd'>): Promise<void> {
     const noteId = num(m.resLineId);
     const ask = ++excerptAsk;
     endAudio();
@@ -1242,7 +1248,7 @@ export function useReader(deps: ReaderDeps) {
     endAudio();
   }
 
-  async function deleteMarker(m: Msg): Promise<void> {
+  async function deleteMarker(m: MarkingMessageOf<'deleteMarker'>): Promise<void> {
     const markerId = num(m.markerId);
     if (m.nodeType === 'expnote') {
       const a = await showModal({ title: '操作确认', content: '确认要删除摘录笔记吗？(对应标记和摘录将一并删除)' });

@@ -569,7 +569,7 @@ export const CATALOGUE_COURSES: CatalogueCourse[] = [
   // 后端开发
   {
     id: 7020,
-    title: '计算机网络：HTTP 与 TCP',
+    title: '计算机网络：从请求到连接',
     intro: '从一次请求出发，看懂网络分层与连接管理。',
     showType: 2,
     tags: [31],

@@ -14,8 +14,8 @@ import { createCatalogueStore, type DirRow, type ItemRow } from '../db/stores/ca
 import { field, read } from '../lib/read';
 import { open, registerRoutes } from '../lib/routes';
 import { fail, ok } from '../reply';
-import { publicConfig } from '../settings';
-import { coverSvg } from '../db/seed/files';
+import { pictureAddress } from '../lib/imageHost';
+import { coverSvg } from '../lib/pictures';
 
 const page = field.int({ default: 1, min: [1, '页码从 1 开始'], wrongType: '页码格式不正确' });
 const pagesize = (fallback: number) =>
@@ -25,12 +25,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   const store = createCatalogueStore(ctx.db);
 
   // Picture paths of the image host go out as full addresses, as the real server sends them.
-  const picture = (path: unknown): string => {
-    const p = typeof path === 'string' ? path : '';
-    if (!p || /^[a-z][a-z0-9+.-]*:/i.test(p)) return p;
-    const rel = p.startsWith('/img/') ? p.slice(4) : p.startsWith('/') ? p : `/${p}`;
-    return publicConfig(ctx.settings).imageHost + rel;
-  };
+  const picture = pictureAddress(ctx.settings);
 
   function categoryList() {
     const tags = store.tags();

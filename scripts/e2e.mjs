@@ -1,13 +1,11 @@
 #!/usr/bin/env node
-// Browser tests only; builds the app first when there is no build yet.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { buildApp, distDir, ensureChromium, vitest } from './test.mjs';
+// Browser tests only; builds the app first when the build is missing or older than its sources.
+import { buildApp, buildIsStale, distDir, ensureChromium, vitest } from './test.mjs';
 
 ensureChromium();
 const dist = distDir();
 let failed = 0;
-if (!existsSync(join(dist, 'index.html')) && !buildApp(dist)) {
+if (buildIsStale(dist) && !buildApp(dist)) {
   console.log('build failed');
   failed += 1;
 }

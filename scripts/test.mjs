@@ -2,7 +2,7 @@
 // Every check in order: lint, type-check, unit and server tests, build, browser tests.
 // Ends with one line "N passed, N failed" summed over every suite; exits non-zero on any failure.
 import { spawnSync, execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -103,6 +103,29 @@ export function vitest(label, args) {
 
 export function distDir() {
   return resolve(root, process.env.KELVORA_DIST || 'dist');
+}
+
+/** What a build is made from: a build older than any of these is stale. */
+export const BUILD_SOURCES = ['src', 'hybrid', 'model', 'index.html', 'vite.config.ts', 'package-lock.json'];
+
+/** The latest modification time under a path (0 when it does not exist), passing over node_modules and dot files. */
+export function newest(path) {
+  if (!existsSync(path)) return 0;
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let latest = 0;
+  for (const name of readdirSync(path)) {
+    if (name === 'node_modules' || name.startsWith('.')) continue;
+    latest = Math.max(latest, newest(join(path, name)));
+  }
+  return latest;
+}
+
+/** True when the build in dist is missing or older than one of its sources. */
+export function buildIsStale(dist, sources = BUILD_SOURCES.map((p) => join(root, p))) {
+  const index = join(dist, 'index.html');
+  const built = existsSync(index) ? statSync(index).mtimeMs : 0;
+  return built === 0 || Math.max(0, ...sources.map(newest)) > built;
 }
 
 export function buildApp(dist = distDir()) {

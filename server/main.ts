@@ -1,7 +1,7 @@
 // One process, two origins: the app on PORT and the Kelvora server on SERVER_PORT (PORT + 1 by default).
 import type { AddressInfo } from 'node:net';
 import { buildApp, buildAppServer } from './app';
-import { loadSettings } from './settings';
+import { loadSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -41,6 +41,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((err) => {
-  console.error(err);
+  console.error(err instanceof SettingsError ? err.message : err);
   process.exit(1);
 });

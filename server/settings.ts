@@ -65,7 +65,19 @@ function hostTable(text: string | undefined): Record<string, string> {
   return table;
 }
 
+/** A setting the server cannot start with; its message is the one line the server prints. */
+export class SettingsError extends Error {}
+
+/** The login takes no password shorter than this, so a shorter seeded one could never be used. */
+const SEED_PASSWORD_MIN = 8;
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+  const seedPassword = env.KELVORA_SEED_PASSWORD || '';
+  if (seedPassword && seedPassword.length < SEED_PASSWORD_MIN) {
+    throw new SettingsError(
+      `KELVORA_SEED_PASSWORD has ${seedPassword.length} characters; it needs ${SEED_PASSWORD_MIN} or more. The server did not start.`,
+    );
+  }
   const host = env.HOST || '127.0.0.1';
   const port = int(env.PORT, 8080);
   const serverPort = int(env.SERVER_PORT, port === 0 ? 0 : port + 1);
@@ -88,7 +100,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     outsideHosts: hostTable(env.KELVORA_OUTSIDE_HOSTS),
     sampleAds: env.KELVORA_SAMPLE_ADS === '1',
     seedPhone: env.KELVORA_SEED_PHONE || '13800000001',
-    seedPassword: env.KELVORA_SEED_PASSWORD || '',
+    seedPassword,
     tokenTtlMs: int(env.KELVORA_TOKEN_TTL_DAYS, 30) * 24 * 3600 * 1000,
     bodyLimit: 2 * 1024 * 1024,
     uploadLimit: 10 * 1024 * 1024,

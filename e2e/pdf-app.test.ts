@@ -41,7 +41,7 @@ describe('reader twin', () => {
     const frame = await frameAt('/test/3.jsp');
     expect(frame.url()).toBe(`${servers.serverUrl}/test/3.jsp?clazzId=14941`);
     await frame.waitForFunction(
-      (id) => (window as never as { testPage: { userId: number } }).testPage.userId === id,
+      (id) => (window as never as { testPage?: { userId: number } }).testPage?.userId === id,
       user.userId,
     );
     expect(await frame.textContent('#loginLine')).toBe(`已登录：用户 ${user.userId}`);

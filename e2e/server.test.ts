@@ -58,9 +58,22 @@ describe('local server across two origins', () => {
     expect(outcome).toBe('blocked');
   });
 
-  it('keeps tokens out of the server log', async () => {
-    const user = servers.createUser();
-    await fetch(`${servers.serverUrl}/api/user/chklogin?token=${user.token}`);
-    expect(servers.output()).not.toContain(user.token);
+  it('keeps tokens out of the request lines of the server log', async () => {
+    // The shared servers log warnings only; request lines are written at the default level.
+    const talkative = await startServers({ env: { KELVORA_LOG_LEVEL: 'info' } });
+    try {
+      const user = talkative.createUser();
+      await fetch(`${talkative.serverUrl}/api/user/chklogin?token=${user.token}`);
+      await fetch(`${talkative.serverUrl}/api/user/userinfo`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `token=${user.token}&userId=${user.userId}`,
+      });
+      await expect.poll(() => talkative.output()).toMatch(/\/api\/user\/chklogin\?token=\[redacted\]/);
+      expect(talkative.output()).toContain('/api/user/userinfo');
+      expect(talkative.output()).not.toContain(user.token);
+    } finally {
+      await talkative.stop();
+    }
   });
 });

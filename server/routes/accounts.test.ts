@@ -7,7 +7,6 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { hashPassword } from '../auth';
 import { getQuery, postForm } from '../testing';
-import { TOLERANCE } from './captcha';
 
 let dir: string;
 let outbox: string;
@@ -65,12 +64,23 @@ async function smsLogin(phone: string) {
 }
 
 describe('slider captcha', () => {
+  it.each([
+    [5, 200],
+    [-5, 200],
+    [6, 400],
+    [-6, 400],
+  ])('takes a slide %i px off the gap with code %i', async (off, code) => {
+    const puzzle = await get('/api/captcha/get');
+    const { x } = app.ctx.db.prepare('SELECT x FROM captchas WHERE token = ?').get(puzzle.data.token) as { x: number };
+    expect((await post('/api/captcha/check', { token: puzzle.data.token, x: x + off })).code).toBe(code);
+  });
+
   it('passes a slide within the tolerance once, and refuses a miss with a new puzzle needed', async () => {
     const puzzle = await get('/api/captcha/get');
     expect(puzzle.data.originalImageBase64).toMatch(/^data:image\/svg\+xml;base64,/);
     expect(puzzle.data).toMatchObject({ width: 310, height: 155 });
     const { x } = app.ctx.db.prepare('SELECT x FROM captchas WHERE token = ?').get(puzzle.data.token) as { x: number };
-    const miss = await post('/api/captcha/check', { token: puzzle.data.token, x: x + TOLERANCE + 1 });
+    const miss = await post('/api/captcha/check', { token: puzzle.data.token, x: x + 6 });
     expect(miss.code).not.toBe(200);
     // The same puzzle cannot be tried again after a miss.
     const retry = await post('/api/captcha/check', { token: puzzle.data.token, x });
@@ -178,6 +188,30 @@ describe('registration and password reset', () => {
       method: 'POST',
       url: '/api/user/login/p',
       payload: { username: phone, pwd: 'newpass99' },
+    });
+    expect(login.json().code).toBe(200);
+  });
+
+  it('takes a registration code neither for a login nor for a password reset', async () => {
+    const phone = '13400000002';
+    expect((await get('/api/user/reg/vcode', { phone })).code).toBe(200);
+    const code = lastCode(phone);
+    expect(code).toMatch(/^\d+$/);
+    // The number is taken meanwhile, so that every other use of the code meets a known account.
+    app.ctx.db
+      .prepare('INSERT INTO users (phone, password_hash, created_at, updated_at) VALUES (?, ?, 0, 0)')
+      .run(phone, hashPassword('oldpass99'));
+    const uses = [
+      post('/api/user/loginnew/sms', { phone, vcode: code, studyUUID: 'dev-1', userId: 0, token: '' }),
+      post('/api/user/login/sms', { phone, vcode: code }),
+      post('/api/user/findpwd/chkVcode', { phone, vcode: code }),
+      post('/api/user/findpwd/update', { phone, vcode: code, passwd: 'newpass99' }),
+    ];
+    expect((await Promise.all(uses)).map((r) => r.code)).toEqual([400, 400, 400, 400]);
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/user/login/p',
+      payload: { username: phone, pwd: 'oldpass99' },
     });
     expect(login.json().code).toBe(200);
   });

@@ -13,7 +13,7 @@ export const HEIGHT = 155;
 /** The piece's box: a 44 px square with a knob on its top and on its right side. */
 export const PIECE_W = 50;
 export const PIECE_H = 52;
-export const TOLERANCE = 5;
+const TOLERANCE = 5;
 
 const PIECE_PATH = 'M0 8 H16 A6 6 0 0 1 28 8 H44 V22 A6 6 0 0 1 44 34 V52 H0 Z';
 

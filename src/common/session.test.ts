@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { recheckSession, RECHECK_AFTER } from './session';
+import { recheckSession } from './session';
+
+const HOUR = 3600000;
 import { useLoginStore } from '@/store';
 import { useFakeStorage, type FakeStorage } from '@/kit/fake/storage';
 import { useFakeTransport, type FakeTransport } from '@/kit/fake/transport';
@@ -35,7 +37,7 @@ const user = { userId: 4, token: 'tok4', userName: 'n', nickname: 'Nick', phone:
 
 describe('recheckSession', () => {
   it.each<[string, unknown]>([
-    ['exactly one hour old', NOW - RECHECK_AFTER],
+    ['exactly one hour old', NOW - HOUR],
     ['less than an hour old', NOW - 5],
     ['in the future', NOW + 10_000],
     ['not numeric', 'yesterday'],
@@ -50,7 +52,7 @@ describe('recheckSession', () => {
   });
 
   it('no re-check while logged out', async () => {
-    useLoginStore().$patch({ state_lastLoginTime: NOW - 2 * RECHECK_AFTER });
+    useLoginStore().$patch({ state_lastLoginTime: NOW - 2 * HOUR });
     expect(await recheckSession()).toBe('skipped');
     expect(t.requests).toHaveLength(0);
   });
@@ -58,7 +60,7 @@ describe('recheckSession', () => {
   it('code 200 renews the login with now as decimal text and stores it', async () => {
     t.reply('GET /api/user/chklogin', { code: 200 });
     const s = useLoginStore();
-    s.loginStatus({ ...user, lastLoginTime: NOW - RECHECK_AFTER - 1 });
+    s.loginStatus({ ...user, lastLoginTime: NOW - HOUR - 1 });
     expect(await recheckSession()).toBe('renewed');
     expect(t.last('/api/user/chklogin')!.query).toEqual({ token: 'tok4' });
     expect(s.hasLogin).toBe(true);
@@ -76,7 +78,7 @@ describe('recheckSession', () => {
   ])('%s ends the login and offers the login page', async (_name, reply) => {
     t.reply('/api/user/chklogin', reply);
     const s = useLoginStore();
-    s.loginStatus({ ...user, lastLoginTime: String(NOW - 2 * RECHECK_AFTER) });
+    s.loginStatus({ ...user, lastLoginTime: String(NOW - 2 * HOUR) });
     expect(await recheckSession()).toBe('ended');
     expect(s.hasLogin).toBe(false);
     expect(s.state_userId).toBe(-1);

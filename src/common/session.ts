@@ -3,7 +3,7 @@ import { showModal } from '@/kit/ui';
 import { apiGet } from './api';
 import { openLogin } from './replies';
 
-export const RECHECK_AFTER = 3600000;
+const RECHECK_AFTER = 3600000;
 
 export type RecheckOutcome = 'skipped' | 'renewed' | 'ended' | 'offline';
 

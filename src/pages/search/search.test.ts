@@ -4,7 +4,7 @@ import { useFakeTransport, type FakeTransport, type RecordedRequest } from '@/ki
 import { useFakeStorage, type FakeStorage } from '@/kit/fake/storage';
 import { useFakeUi, type FakeUi } from '@/kit/fake/ui';
 import { mountPage } from '@/pages/login/pageHarness';
-import { HISTORY_KEY, HISTORY_MAX, readHistory, removeHistory, setHistory } from './searchHistory';
+import { HISTORY_KEY, readHistory, removeHistory, setHistory } from './searchHistory';
 import Search from './search.vue';
 import SearchResult from './search_result.vue';
 
@@ -46,7 +46,7 @@ describe('search history store', () => {
     for (const w of ['a', 'b', 'a']) setHistory(w);
     expect(readHistory()).toEqual([{ name: 'a' }, { name: 'b' }]);
     for (let i = 0; i < 30; i++) setHistory(`w${i}`);
-    expect(readHistory()).toHaveLength(HISTORY_MAX);
+    expect(readHistory()).toHaveLength(20);
     expect(readHistory()[0]).toEqual({ name: 'w29' });
     expect(removeHistory()).toEqual([]);
     expect(s.raw(`kv:${HISTORY_KEY}`)).toEqual([]);

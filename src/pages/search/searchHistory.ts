@@ -1,7 +1,7 @@
 import { getSync, setSync } from '@/kit/storage';
 
 export const HISTORY_KEY = 'search:history';
-export const HISTORY_MAX = 20;
+const HISTORY_MAX = 20;
 
 export interface SearchHistoryEntry {
   name: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MarkerLine } from '@hybrid/scrivet/markerLine';
-import { documentAddress, hasPagePaths, initialZoom, markOfLine, pageOfMark, viewportContent } from './rules';
+import { documentAddress, hasPagePaths, initialZoom, markOfLine, viewportContent } from './rules';
 import { pdfPageAddress } from './address';
 
 const SERVER = 'http://127.0.0.1:8081';
@@ -69,7 +69,7 @@ describe('mark records', () => {
     expect(mark !== null).toBe(ok);
   });
 
-  it('keeps what a redraw needs and files the mark under its start page', () => {
+  it('keeps what a redraw needs', () => {
     const mark = markOfLine(line('12,3,0', '13,0,0'))!;
     expect(mark).toEqual({
       start: '12,3,0',
@@ -79,7 +79,6 @@ describe('mark records', () => {
       meta: { k: 1 },
       styleLine: { type: 'underline' },
     });
-    expect(pageOfMark(mark)).toBe(12);
   });
 });
 

@@ -1,6 +1,5 @@
 /** The PDF marking pages' rules that need no document: where a document may come from, the zoom, mark records. */
 import type { MarkerLine, StyleLine } from '@hybrid/scrivet/markerLine';
-import { pageOfPath } from '@hybrid/scrivet/nodePath';
 
 /**
  * The document address to open, or null when it is not served by the Kelvora server's origin (or is no
@@ -58,10 +57,4 @@ export function markOfLine(line: MarkerLine): PdfMark | null {
     meta: line.meta ?? {},
     styleLine: line.styleLine ?? null,
   };
-}
-
-/** The page (counted from 0) a mark belongs to: the page key of its start path. */
-export function pageOfMark(mark: Pick<PdfMark, 'start'>): number {
-  const key = Number(pageOfPath(mark.start));
-  return Number.isInteger(key) && key >= 0 ? key : -1;
 }

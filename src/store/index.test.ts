@@ -1,6 +1,6 @@
 import { beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { useLoginStore, userInfoFromLogin } from './index';
+import { useLoginStore } from './index';
 import { useFakeStorage, type FakeStorage } from '@/kit/fake/storage';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -123,21 +123,5 @@ describe('login state store', () => {
     await flush();
     expect(s.studyUUID).toBe('dev-4');
     expect(fake.map.size).toBe(0);
-  });
-});
-
-describe('userInfoFromLogin', () => {
-  it('renames id, mobile and headImg and keeps the other fields', () => {
-    expect(
-      userInfoFromLogin({
-        id: 7,
-        token: 'tok-7',
-        userName: 'u7',
-        nickname: 'Seven',
-        mobile: '13800000007',
-        headImg: '/head/7.png',
-        lastLoginTime: '1700000000000',
-      }),
-    ).toEqual(record);
   });
 });

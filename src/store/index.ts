@@ -14,30 +14,6 @@ export interface UserInfo {
   [field: string]: unknown;
 }
 
-/** The `data` of a successful login reply, the same for every login operation. */
-export interface LoginResult {
-  id: number | string;
-  token: string;
-  userName?: string;
-  nickname?: string;
-  mobile?: string;
-  headImg?: string;
-  lastLoginTime?: number | string;
-}
-
-/** The `userInfo` record a login reply becomes: id → userId, mobile → phone, headImg → headimgurl. */
-export function userInfoFromLogin(result: LoginResult): UserInfo {
-  return {
-    userId: result.id,
-    token: result.token,
-    userName: result.userName,
-    nickname: result.nickname,
-    phone: result.mobile,
-    headimgurl: result.headImg,
-    lastLoginTime: result.lastLoginTime,
-  };
-}
-
 export interface LoginState {
   hasLogin: boolean;
   studyUUID: string;

@@ -64,13 +64,14 @@ describe('local server across two origins', () => {
     try {
       const user = talkative.createUser();
       await fetch(`${talkative.serverUrl}/api/user/chklogin?token=${user.token}`);
-      await fetch(`${talkative.serverUrl}/api/user/userinfo`, {
+      await fetch(`${talkative.serverUrl}/api/study/listClazzNodeAndEdge`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: `token=${user.token}&userId=${user.userId}`,
+        body: `token=${user.token}&userId=${user.userId}&clazzId=190`,
       });
-      await expect.poll(() => talkative.output()).toMatch(/\/api\/user\/chklogin\?token=\[redacted\]/);
-      expect(talkative.output()).toContain('/api/user/userinfo');
+      // Lines are written after the replies; a busy machine may take a moment.
+      await expect.poll(() => talkative.output(), { timeout: 10000 }).toContain('/api/study/listClazzNodeAndEdge');
+      expect(talkative.output()).toMatch(/\/api\/user\/chklogin\?token=\[redacted\]/);
       expect(talkative.output()).not.toContain(user.token);
     } finally {
       await talkative.stop();

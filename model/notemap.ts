@@ -63,6 +63,12 @@ export interface ClazzEdge {
   [field: string]: unknown;
 }
 
+/** "study/listClazzNodeAndEdge": the user's notes of an article as map nodes, and the links between them. */
+export interface NodesAndEdges {
+  nodes?: ClazzNode[];
+  edges?: ClazzEdge[];
+}
+
 export type EdgeEditType =
   | 'lineAddLeftLabel'
   | 'lineAddLeftArrow'

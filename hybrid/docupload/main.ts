@@ -3,6 +3,7 @@
 import { pageBridge, ready } from '@/kit/bridge';
 import type { UploadPageCalls, UploadPageMessage } from '@model/bridge';
 import { checkForm, readItem, replyMessage } from './upload';
+import { servedSettings } from '@model/settings';
 
 const PATH = '/static/docUpload';
 
@@ -45,7 +46,7 @@ bridge.register('setStudyUUID', (token: unknown, studyUUID: unknown, userId: unk
 );
 
 function baseURI(): string {
-  const given = (window as unknown as { __KELVORA__?: { baseURI?: string } }).__KELVORA__?.baseURI;
+  const given = servedSettings().baseURI;
   return (given || location.origin).replace(/\/+$/, '');
 }
 

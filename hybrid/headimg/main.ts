@@ -3,6 +3,7 @@
 import { pageBridge, ready } from '@/kit/bridge';
 import type { HeadImageCalls, HeadImageMessage } from '@model/bridge';
 import { clampView, sourceRect, startView, zoomTo, type View } from './crop';
+import { servedSettings } from '@model/settings';
 
 const bridge = pageBridge<HeadImageMessage, HeadImageCalls>();
 const FRAME = 300;
@@ -13,9 +14,7 @@ const login = {
   studyUUID: params.get('studyUUID') ?? '',
   token: params.get('token') ?? '',
 };
-const base = (
-  (window as unknown as { __KELVORA__?: { baseURI?: string } }).__KELVORA__?.baseURI || window.location.origin
-).replace(/\/+$/, '');
+const base = (servedSettings().baseURI || window.location.origin).replace(/\/+$/, '');
 
 const img = document.getElementById('picture') as HTMLImageElement;
 const empty = document.getElementById('empty') as HTMLElement;

@@ -5,15 +5,10 @@ import type { MarkingPageCalls, MarkingPageMessage } from '@model/bridge';
 import type { StyleLine } from '@hybrid/scrivet/markerLine';
 import type { MenuItem, MenuSelection } from '@hybrid/scrivet/menu';
 import { Scrivet } from '@hybrid/scrivet/scrivet';
+import { servedSettings } from '@model/settings';
 
 /** What a marking page posts to its host and the functions the host calls on it. */
 export const markingBridge = pageBridge<MarkingPageMessage, MarkingPageCalls>();
-
-export interface KelvoraSettings {
-  baseURI?: string;
-  serverOrigin?: string;
-  speechHost?: string;
-}
 
 export interface MarkerStyleSet {
   styleToolsBg?: StyleLine;
@@ -43,9 +38,7 @@ export const STYLES = {
 export const DELETE_QUESTION = '确定要删除吗？(标记和摘录将一并删除)';
 export const LOGIN_PROMPT = '登录后才能保存标记和摘录笔记';
 
-export function settings(): KelvoraSettings {
-  return (window as unknown as { __KELVORA__?: KelvoraSettings }).__KELVORA__ ?? {};
-}
+export const settings = servedSettings;
 
 export function baseURI(): string {
   return (settings().baseURI || window.location.origin).replace(/\/+$/, '');

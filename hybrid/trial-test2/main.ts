@@ -4,9 +4,9 @@ import { buildSampleArticle } from '@hybrid/demo/sample';
 import { DemoMarks, makeEngine, sevenItemMenu } from '@hybrid/demo/demo';
 import { handOffScroll } from '@hybrid/demo/child';
 import { sampleLogin, wrapForIOS } from '@hybrid/trial/child';
+import { servedSettings } from '@model/settings';
 
 interface Globals {
-  __KELVORA__?: { baseURI?: string };
   __KELVORA_DEMO__?: Record<string, string>;
 }
 
@@ -15,7 +15,7 @@ const query = new URLSearchParams(window.location.search);
 // Read as the shared child script reads them; nothing on this page uses them further.
 (window as unknown as { childQuery?: object }).childQuery = { w: query.get('w') ?? '', os: query.get('os') ?? '' };
 const { button } = buildSampleArticle(document.body, { messageLine: '123', longTimes: 2, baseLine: true });
-const record = sampleLogin(g.__KELVORA_DEMO__, g.__KELVORA__?.baseURI || window.location.origin);
+const record = sampleLogin(g.__KELVORA_DEMO__, servedSettings().baseURI || window.location.origin);
 // The kit's bridge is ready as soon as the page runs.
 button.addEventListener('click', () => {
   if (record) postMessage(record);

@@ -1,4 +1,5 @@
 /** Where the app finds the Kelvora server; served as `/config.js`, with defaults for a bare dev start. */
+import { servedSettings } from '@model/settings';
 export interface AppConfig {
   /** Server base URL, scheme included, no trailing slash. */
   baseURI: string;
@@ -10,12 +11,6 @@ export interface AppConfig {
   appOrigin: string;
   /** Origin of the server (the base URL's origin). */
   serverOrigin: string;
-}
-
-declare global {
-  interface Window {
-    __KELVORA__?: Partial<AppConfig>;
-  }
 }
 
 function trimSlash(text: string): string {
@@ -42,7 +37,7 @@ function defaults(): AppConfig {
 /** Reads the served settings over the defaults; exported for tests that change `window.__KELVORA__`. */
 export function readConfig(): AppConfig {
   const base = defaults();
-  const given = (typeof window !== 'undefined' && window.__KELVORA__) || {};
+  const given = servedSettings();
   const baseURI = trimSlash(given.baseURI || base.baseURI);
   let serverOrigin = given.serverOrigin;
   if (!serverOrigin) {

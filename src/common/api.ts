@@ -2,9 +2,8 @@ import { request, upload, type UploadFile } from '@/kit/request';
 import { config } from '@/app/config';
 import { useLoginStore } from '@/store';
 
-/** Reply data: free-form JSON that pages read field by field, as each operation defines it. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Json = any;
+/** Reply data until it is read: an operation's reply type (model/) says what it holds. */
+export type Json = unknown;
 
 /** Every server reply. */
 export interface ApiResponse<T = Json> {
@@ -81,10 +80,11 @@ function clean(fields: Fields | undefined): Fields {
   return out;
 }
 
-async function send(options: Parameters<typeof request>[0]): Promise<ApiResponse | null> {
+// The reply is the server's word for what `T` names (model/); it is not checked field by field here.
+async function send<T>(options: Parameters<typeof request>[0]): Promise<ApiResponse<T> | null> {
   try {
     const reply = await request({ timeout: REQUEST_TIMEOUT, ...options });
-    return toApiResponse(reply.data);
+    return toApiResponse(reply.data) as ApiResponse<T>;
   } catch {
     // Network failures show nothing and change nothing; callers see null.
     return null;
@@ -93,12 +93,12 @@ async function send(options: Parameters<typeof request>[0]): Promise<ApiResponse
 
 /** GET with the fields in the query string. */
 export function apiGet<T = Json>(path: string, fields?: Fields): Promise<ApiResponse<T> | null> {
-  return send({ url: apiUrl(path), method: 'GET', data: clean(fields) });
+  return send<T>({ url: apiUrl(path), method: 'GET', data: clean(fields) });
 }
 
 /** POST with a form-encoded body. */
 export function apiPost<T = Json>(path: string, fields?: Fields): Promise<ApiResponse<T> | null> {
-  return send({ url: apiUrl(path), method: 'POST', data: clean(fields), header: { 'content-type': FORM_TYPE } });
+  return send<T>({ url: apiUrl(path), method: 'POST', data: clean(fields), header: { 'content-type': FORM_TYPE } });
 }
 
 /**
@@ -113,7 +113,7 @@ export function apiPostJson<T = Json>(
   // The kit sends the odd `contentType` field as content-type on the wire.
   const header: Record<string, string> =
     opts.headerField === 'contentType' ? { contentType: JSON_TYPE } : { 'content-type': JSON_TYPE };
-  return send({ url: apiUrl(path), method: 'POST', data: JSON.stringify(record ?? {}), header });
+  return send<T>({ url: apiUrl(path), method: 'POST', data: JSON.stringify(record ?? {}), header });
 }
 
 /** The one multipart operation: files plus form fields. */
@@ -124,7 +124,7 @@ export async function apiUpload<T = Json>(
 ): Promise<ApiResponse<T> | null> {
   try {
     const reply = await upload({ url: apiUrl(path), files, formData: clean(fields), timeout: REQUEST_TIMEOUT });
-    return toApiResponse(reply.data);
+    return toApiResponse(reply.data) as ApiResponse<T>;
   } catch {
     return null;
   }

@@ -94,7 +94,7 @@ describe('usePageList', () => {
   it('honours another page size and a custom row reader', async () => {
     const list = usePageList<number>(async () => ({ code: 200, data: { list: rows(1, 20) } }), {
       pagesize: 20,
-      rows: (res) => res.data.list,
+      rows: (res) => (res.data as { list: number[] }).list,
     });
     await list.loadMore();
     expect(list.list).toHaveLength(20);

@@ -2,18 +2,16 @@
 // Calls from the host are taken only from window.parent and the app's origin; messages go to the parent only,
 // addressed to the app's origin. Function names the page did not register are ignored.
 
-type Fn = (...args: never[]) => unknown;
+import { servedSettings } from '@model/settings';
 
-interface Settings {
-  appOrigin?: string;
-}
+type Fn = (...args: never[]) => unknown;
 
 const fns = new Map<string, Fn>();
 let listening = false;
 
 /** The app's origin: the setting when given, else the local default (the app runs one port below the server). */
 export function appOrigin(): string {
-  const given = (window as unknown as { __KELVORA__?: Settings }).__KELVORA__?.appOrigin;
+  const given = servedSettings().appOrigin;
   if (given) return given.replace(/\/+$/, '');
   const { protocol, hostname, port } = window.location;
   const p = Number(port || (protocol === 'https:' ? 443 : 80));

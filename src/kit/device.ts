@@ -3,6 +3,7 @@
 // device. Tests replace any field with `setDeviceOverrides`.
 import { version as vueVersion } from 'vue';
 import { getScreen, type Orientation } from './platform/screen';
+import { servedSettings } from '@model/settings';
 
 export type UiStyle = 'light' | 'dark';
 export type { Orientation };
@@ -22,11 +23,6 @@ export interface SystemInfo {
   runtimeVersion: string;
 }
 
-interface Settings {
-  appName?: string;
-  appVersion?: string;
-}
-
 const APP_VERSION = '1.0.0';
 const DEVICE_ID_KEY = 'device:id';
 
@@ -37,9 +33,7 @@ export function setDeviceOverrides(next: Partial<SystemInfo>): void {
   overrides = { ...next };
 }
 
-function settings(): Settings {
-  return (window as unknown as { __KELVORA__?: Settings }).__KELVORA__ ?? {};
-}
+const settings = servedSettings;
 
 function parseUserAgent(ua: string): { platform: string; osName: string; osVersion: string; model: string } {
   const android = /Android\s+([\d.]+)?;?\s*([^;)]*)/.exec(ua);

@@ -9,6 +9,7 @@ import { hideLoading, showLoading, showModal, showToast } from '@/kit/ui';
 import { hideKeyboard, type PageWindow } from '@/kit/window';
 import { useLoginStore } from '@/store';
 import { markerInColor } from '@model/marker';
+import type { NodesAndEdges } from '@model/notemap';
 import { createCommandChannel, type CommandChannel } from './channel';
 import { findById, getById, removeById, replaceById } from './listOps';
 import { prepareNodes } from './order';
@@ -184,11 +185,11 @@ export function createNoteMapPage(env: PageEnv) {
   }
 
   async function getList100() {
-    const res = await apiPost('/api/study/listClazzNodeAndEdge', { ...login(), clazzId: data.clazzId });
+    const res = await apiPost<NodesAndEdges>('/api/study/listClazzNodeAndEdge', { ...login(), clazzId: data.clazzId });
     if (!res) return;
-    const ok = res.code === 200 && res.data && typeof res.data === 'object';
-    const listed: ClazzNode[] = ok && Array.isArray(res.data.nodes) ? res.data.nodes : [];
-    const edges: ClazzEdge[] | undefined = ok && Array.isArray(res.data.edges) ? res.data.edges : ok ? undefined : [];
+    const d = res.code === 200 && res.data && typeof res.data === 'object' ? res.data : null;
+    const listed: ClazzNode[] = d && Array.isArray(d.nodes) ? d.nodes : [];
+    const edges: ClazzEdge[] | undefined = d && Array.isArray(d.edges) ? d.edges : d ? undefined : [];
     const nodes = prepareNodes(listed);
     channel.set(edges ? { nodes, edges } : { nodes });
   }

@@ -1,6 +1,7 @@
 // Feed ads of the platform's ad service, fetched by unit id. The browser has no ad service: its stand-in
 // serves nothing unless the app settings carry sample ads (`window.__KELVORA__.sampleAds: true`), which
 // then come as placeholders drawn by the app itself.
+import { servedSettings } from '@model/settings';
 
 export interface AdRecord {
   /** the ad's own id, for keys */
@@ -36,8 +37,7 @@ export const AD_UNITS = {
 } as const;
 
 function sampleAdsOn(): boolean {
-  const w = globalThis as { __KELVORA__?: { sampleAds?: unknown } };
-  return w.__KELVORA__?.sampleAds === true;
+  return servedSettings().sampleAds === true;
 }
 
 let served = 0;

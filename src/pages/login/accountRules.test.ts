@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils';
 import { useFakeTransport, type FakeTransport } from '@/kit/fake/transport';
 import { useFakeUi, type FakeUi } from '@/kit/fake/ui';
 import LoginSms from './login_sms.vue';
-import { isCode, isPhone, toUserInfo } from './accountRules';
+import { finishLogin, isCode, isPhone, toUserInfo } from './accountRules';
+import { UNREADABLE_REPLY } from '@/common/api';
 import { LOGIN_RESULT, mountPage } from './pageHarness';
 
 vi.mock('@/kit/navigator', async (orig) => ({
@@ -44,6 +45,17 @@ describe('LoginResult → userInfo', () => {
       headimgurl: '/head/a.png',
       lastLoginTime: 1798790400000,
     });
+  });
+
+  it('a success without its login record logs nobody in and says the server had trouble', async () => {
+    const ui = useFakeUi();
+    const store = { loginStatus: vi.fn() };
+    finishLogin(store, undefined);
+    await flushPromises();
+    expect(store.loginStatus).not.toHaveBeenCalled();
+    expect(ui.modals.at(-1)).toMatchObject({ content: UNREADABLE_REPLY, showCancel: false });
+    finishLogin(store, LOGIN_RESULT);
+    expect(store.loginStatus).toHaveBeenCalledWith(toUserInfo(LOGIN_RESULT));
   });
 });
 

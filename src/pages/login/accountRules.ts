@@ -4,8 +4,9 @@ import { ref } from 'vue';
 import { showModal, showToast } from '@/kit/ui';
 import { usePageTimers } from '@/kit/page';
 import { switchTab } from '@/kit/navigator';
-import { apiGet, apiPost, authParams, type ApiResponse } from '@/common/api';
+import { apiGet, apiPost, authParams, UNREADABLE_REPLY, type ApiResponse } from '@/common/api';
 import type { UserInfo } from '@/store';
+import type { LoginResult } from '@model/accounts';
 
 /** The reply of an account operation; null when it never arrived. */
 export type AccountReply = { code: number; data?: unknown; message?: string } | null;
@@ -46,18 +47,6 @@ export function replyText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-/** The `data` of a successful login reply. */
-export interface LoginResult {
-  id: number | string;
-  token: string;
-  userName?: string;
-  nickname?: string;
-  mobile?: string;
-  headImg?: string;
-  lastLoginTime?: number | string;
-  [field: string]: unknown;
-}
-
 export function toUserInfo(result: LoginResult): UserInfo {
   return {
     userId: result.id,
@@ -82,11 +71,15 @@ export function warnOtherLogin(store: { hasLogin: boolean; userInfo: UserInfo })
  * Checks a number and its SMS code, then posts them to `path`; answers the successful reply, or null
  * when a check failed, the reply never came or the server refused (then the "错误提示" dialog shows why).
  */
-export async function postPhoneCode(path: string, phone: string, vcode: string): Promise<ApiResponse | null> {
+export async function postPhoneCode<T = unknown>(
+  path: string,
+  phone: string,
+  vcode: string,
+): Promise<ApiResponse<T> | null> {
   if (!checkPhone(phone)) return null;
   if (!checkCode(vcode)) return null;
   const { userId, token, studyUUID } = authParams();
-  const res = await apiPost(path, { studyUUID, phone, vcode, userId, token });
+  const res = await apiPost<T>(path, { studyUUID, phone, vcode, userId, token });
   if (!res) return null;
   if (res.code !== 200) {
     void errorDialog(res.message);
@@ -96,7 +89,12 @@ export async function postPhoneCode(path: string, phone: string, vcode: string):
 }
 
 /** Stores a successful login and opens the study tab. */
-export function finishLogin(store: { loginStatus(info: UserInfo): void }, result: LoginResult): void {
+export function finishLogin(store: { loginStatus(info: UserInfo): void }, result: LoginResult | undefined): void {
+  // a success without its login record logs nobody in
+  if (!result || typeof result !== 'object') {
+    void errorDialog(UNREADABLE_REPLY);
+    return;
+  }
   showToast({ title: '登录成功', icon: 'success' });
   store.loginStatus(toUserInfo(result));
   void switchTab('/pages/study/study_index');

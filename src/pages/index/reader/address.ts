@@ -1,5 +1,6 @@
 // Addresses of the reader web page. Values go in as the server reads them, unencoded, except a book's `href`.
 import { config } from '@/app/config';
+import { servedSettings } from '@model/settings';
 
 export const READER_PATH = '/static/articleDetail';
 
@@ -105,7 +106,7 @@ let placeholderR = 0;
 /** Held before a valid id has set the address: the reader host's start page with a per-run random number. */
 export function placeholderAddress(): string {
   if (!placeholderR) placeholderR = 1 + Math.floor(Math.random() * 100);
-  const given = (window as unknown as { __KELVORA__?: { readerStartPage?: string } }).__KELVORA__?.readerStartPage;
+  const given = servedSettings().readerStartPage;
   const start = given || `${config.baseURI}/static/readerStart`;
   return `${start}?r=${placeholderR}`;
 }

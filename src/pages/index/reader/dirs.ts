@@ -1,23 +1,8 @@
 // Directory trees of a course, a book and a job outline, and the previous/next neighbours they give.
 
-export interface CourseDirNode {
-  article_id?: number | string;
-  title?: string;
-  titleHtml?: string;
-  href?: string;
-  isShow?: boolean;
-  clazz1?: CourseDirNode[];
-  clazz2?: CourseDirNode[];
-  clazz3?: CourseDirNode[];
-  clazz4?: CourseDirNode[];
-}
+import type { CourseDirNode, JdDirNode } from '@model/reader';
 
-export interface JdDirNode {
-  dirName?: string;
-  aid?: number | string;
-  subList?: JdDirNode[];
-  showSub?: boolean;
-}
+export type { CourseDirNode, JdDirNode } from '@model/reader';
 
 export const CHILD_KEYS = ['clazz1', 'clazz2', 'clazz3', 'clazz4'] as const;
 

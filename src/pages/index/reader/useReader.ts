@@ -28,6 +28,8 @@ import {
   type MarkingPageMessage,
 } from '@model/bridge';
 import { storableMark } from '@model/marker';
+import { servedSettings } from '@model/settings';
+import type { CourseDirs, ExcerptNote, JdOutlineDirs, NoteSaved, OneClazzNote, TipSent } from '@model/reader';
 import { loadAddress, placeholderAddress, reloadAddress, READER_PATH, type Reload } from './address';
 import {
   chapterPair,
@@ -110,7 +112,7 @@ export function mediaUrl(content: string): string {
 }
 
 function searchAddress(): string {
-  const given = (window as unknown as { __KELVORA__?: { searchAddress?: string } }).__KELVORA__?.searchAddress;
+  const given = servedSettings().searchAddress;
   return (given || `${config.baseURI}/static/search`).replace(/\/+$/, '');
 }
 
@@ -198,7 +200,7 @@ export function useReader(deps: ReaderDeps) {
     styleIndexToolsExpMarker: 1,
     // excerpt panel
     excerptState: 'idle' as 'idle' | 'loading' | 'ready' | 'failed',
-    expNoteData: null as null | { note: { id: number; content: string; addTime: unknown; clazzId: number } },
+    expNoteData: null as null | { note: ExcerptNote },
     noteId: 0,
     noteExpText: EXCERPT_HINT,
     noteExpAddTime: '',
@@ -691,7 +693,7 @@ export function useReader(deps: ReaderDeps) {
     // a temporary id is the page's own: it never reaches the server as a note id
     if (!isNew && (lineId === tmp || (tmpIds.has(lineId) && tmpIds.get(lineId) === null))) return;
     if (isNew && tmp > 0) tmpIds.set(tmp, null);
-    const res = await apiPost('study/addClazzExpNote', {
+    const res = await apiPost<NoteSaved>('study/addClazzExpNote', {
       studyUUID: studyUUID(),
       userId: s.userId_session,
       token: s.token_session,
@@ -732,7 +734,7 @@ export function useReader(deps: ReaderDeps) {
   // ---------------------------------------------------------------------------------------------------------
   // Directories and previous/next.
   async function requestCourseDirs(courseId: number, rebuild = true): Promise<boolean> {
-    const res = await apiGet('courseDirs', { courseId, studyUUID: studyUUID() });
+    const res = await apiGet<CourseDirs>('courseDirs', { courseId, studyUUID: studyUUID() });
     const d = res?.data;
     if (!d || typeof d !== 'object') return false;
     s.course = d.course ?? {};
@@ -745,7 +747,7 @@ export function useReader(deps: ReaderDeps) {
   }
 
   async function requestJDDirs(): Promise<boolean> {
-    const res = await apiGet('jdoutlineDirs', { jdid: s.jdid, studyUUID: studyUUID() });
+    const res = await apiGet<JdOutlineDirs>('jdoutlineDirs', { jdid: s.jdid, studyUUID: studyUUID() });
     const d = res?.data;
     if (!d || typeof d !== 'object') return false;
     s.jdinfo = d.jdinfo ?? {};
@@ -1057,9 +1059,9 @@ export function useReader(deps: ReaderDeps) {
     }
     const a = authParams();
     s.tipping = true;
-    let res: ApiResponse | null;
+    let res: ApiResponse<TipSent> | null;
     try {
-      res = await apiPost('user/dashang', {
+      res = await apiPost<TipSent>('user/dashang', {
         studyUUID: a.studyUUID,
         userId: a.userId,
         token: a.token,
@@ -1212,7 +1214,7 @@ export function useReader(deps: ReaderDeps) {
       s.excerptState = 'failed';
       return;
     }
-    const res = await apiPost('study/getOneClazzNote', { ...login(), clazzId: m.articleId, noteId });
+    const res = await apiPost<OneClazzNote>('study/getOneClazzNote', { ...login(), clazzId: m.articleId, noteId });
     // only the reply to the excerpt asked for last, while the panel is still open for it
     if (ask !== excerptAsk || !s.note_add_box_show) return;
     const d = res?.code === 200 ? res.data : null;
@@ -1220,7 +1222,7 @@ export function useReader(deps: ReaderDeps) {
       s.excerptState = 'failed';
       return;
     }
-    s.expNoteData = d;
+    s.expNoteData = d as OneClazzNote & { note: ExcerptNote };
     s.noteId = num(d.note.id);
     s.noteExpText = String(d.note.content ?? '');
     s.noteExpAddTime = formatDateTime(d.note.addTime);
@@ -1298,12 +1300,12 @@ export function useReader(deps: ReaderDeps) {
     if (s.savingNote || s.excerptState !== 'ready' || !excerptId) return;
     const mode = s.current_editing_renoteIndex;
     const base = { ...login(), clazzId: s.articleId, str: text, noteType: 1, showType: 1 };
-    let pending: Promise<ApiResponse | null>;
+    let pending: Promise<ApiResponse<NoteSaved> | null>;
     let added: SubNote | null = null;
     let edited: SubNote | null = null;
     const ask = excerptAsk;
     if (mode === -2) {
-      pending = apiPost('study/addClazzExpNote', { ...base, fid: 0, noteId: excerptId });
+      pending = apiPost<NoteSaved>('study/addClazzExpNote', { ...base, fid: 0, noteId: excerptId });
     } else if (mode === -1) {
       added = {
         type: 1,
@@ -1313,15 +1315,15 @@ export function useReader(deps: ReaderDeps) {
         content: text,
         addTime: formatDateTime(Date.now()),
       };
-      pending = apiPost('study/addClazzExpNote', { ...base, fid: excerptId, noteId: 0 });
+      pending = apiPost<NoteSaved>('study/addClazzExpNote', { ...base, fid: excerptId, noteId: 0 });
     } else {
       const entry = s.re_notesList[mode];
       if (!entry) return;
       edited = entry;
-      pending = apiPost('study/addClazzExpNote', { ...base, fid: excerptId, noteId: entry.renoteId });
+      pending = apiPost<NoteSaved>('study/addClazzExpNote', { ...base, fid: excerptId, noteId: entry.renoteId });
     }
     s.savingNote = true;
-    let res: ApiResponse | null = null;
+    let res: ApiResponse<NoteSaved> | null = null;
     try {
       res = await pending;
     } catch {
@@ -1344,7 +1346,7 @@ export function useReader(deps: ReaderDeps) {
       edited.content = text;
       edited.addTime = formatDateTime(Date.now());
     } else if (added && num(res.data?.noteId) > 0) {
-      added.renoteId = num(res.data.noteId);
+      added.renoteId = num(res.data?.noteId);
       s.re_notesList.push(added);
     }
     showToast({ title: '操作成功' });

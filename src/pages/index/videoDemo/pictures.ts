@@ -1,5 +1,6 @@
 // The course-video page's package pictures, drawn by the project as SVG, and its settings-given addresses.
 import { config } from '@/app/config';
+import { servedSettings } from '@model/settings';
 
 const svg = (body: string, w: number, h: number) =>
   `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
@@ -43,13 +44,9 @@ export const MOMENTS_ICON = glyph('#1aad19', '圈');
 export const REPORT_ICON = glyph('#999999', '!');
 export const CORRECT_ICON = glyph('#999999', '纠');
 
-interface Settings {
-  outsideHosts?: Record<string, string>;
-}
-
 /** An outside address from the server's outside-host setting (KELVORA_OUTSIDE_HOSTS), by its name. */
 function outside(name: string): string {
-  const hosts = (window as unknown as { __KELVORA__?: Settings }).__KELVORA__?.outsideHosts;
+  const hosts = servedSettings().outsideHosts;
   const given = hosts?.[name];
   return typeof given === 'string' ? given : '';
 }

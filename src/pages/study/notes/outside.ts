@@ -2,6 +2,7 @@
 // site's base address (scheme and host) is a setting, `outsideHosts` in the served settings; without one the
 // local server's stand-in of that site is used. The word is always sent as one encoded URI component.
 import { readConfig } from '@/app/config';
+import { servedSettings } from '@model/settings';
 
 export type OutsideSite = 'baidu' | 'toutiao' | 'youdao' | 'fanyi' | 'baike' | 'toutiaobaike' | 'sogou';
 
@@ -16,8 +17,7 @@ const PATHS: Record<OutsideSite, string> = {
 };
 
 export function outsideBase(site: OutsideSite): string {
-  const given = (window.__KELVORA__ as { outsideHosts?: Partial<Record<OutsideSite, string>> } | undefined)
-    ?.outsideHosts?.[site];
+  const given = servedSettings().outsideHosts?.[site];
   const base = typeof given === 'string' && given ? given : `${readConfig().serverOrigin}/outside/${site}`;
   return base.replace(/\/+$/, '');
 }

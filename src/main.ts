@@ -9,6 +9,7 @@ import { installOverlay } from '@/kit/overlay';
 import { installBackHandling, urlFromHash } from '@/kit/shell/history';
 import { starting } from '@/kit/shell/start';
 import { installVisibilityHooks } from '@/kit/shell/visibility';
+import { preloadVantUi } from '@/kit/ui/lazyVant';
 
 const app = createApp(Shell);
 app.use(createPinia());
@@ -34,3 +35,5 @@ startAt(startUrl)
   .finally(() => {
     starting.value = false;
   });
+// the dialogs' views are not part of the first screen, but should be there by the first tap
+preloadVantUi();

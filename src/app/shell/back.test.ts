@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { entryPage, findRoute } from '@/app/routes';
@@ -16,6 +16,7 @@ import {
   showModal,
   showWaiting,
 } from '@/kit/ui';
+import { loadVantUi } from '@/kit/ui/lazyVant';
 import { openViewCount } from '@/kit/ui/openViews';
 
 const Page = defineComponent({ render: () => h('div') });
@@ -33,6 +34,8 @@ const pressBack = async () => {
 let host: VueWrapper;
 let uninstall: () => void;
 
+// the dialogs' views load apart from the first screen
+beforeAll(() => loadVantUi());
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   resetNavigator();

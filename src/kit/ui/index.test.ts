@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import {
   hideAllLoading,
@@ -12,6 +12,7 @@ import {
   showToast,
   showWaiting,
 } from './index';
+import { loadVantUi } from './lazyVant';
 
 const flush = async () => {
   for (let i = 0; i < 3; i++) await nextTick();
@@ -33,6 +34,8 @@ const buttonText = (text: string) =>
     ),
   ].find((b) => b.textContent?.trim() === text);
 
+// the views load apart from the first screen; these tests are about the views themselves
+beforeAll(() => loadVantUi());
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });

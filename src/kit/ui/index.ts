@@ -9,7 +9,7 @@
 // - the phone's back key closes the newest dialog, action sheet, picker or bottom sheet as cancelled (-1, null)
 //   instead of the page beneath; a modal loading or waiting indicator swallows it (see openViews.ts).
 // - tests may swap the implementation with setUiImpl (see `@/kit/fake/ui`).
-import { vantUi } from './vant';
+import { lazyVantUi as vantUi } from './lazyVant';
 
 import type {
   ActionSheetOptions,

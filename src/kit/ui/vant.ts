@@ -1,29 +1,29 @@
-// The Vant-drawn implementation of the ui face. Each view is mounted in the overlay layer, opened on mount
-// (so it animates in) and removed once its closing animation ends.
+// The Vant-drawn notices and indicators of the ui face. Each view is mounted in the overlay layer, opened on
+// mount (so it animates in) and removed once its closing animation ends.
 import { defineComponent, h, onMounted, reactive, type VNode } from 'vue';
-import { ActionSheet, Area, DatePicker, Dialog, Picker, Popup, Toast } from 'vant';
-import 'vant/es/action-sheet/style/index';
-import 'vant/es/area/style/index';
-import 'vant/es/date-picker/style/index';
-import 'vant/es/dialog/style/index';
-import 'vant/es/picker/style/index';
-import 'vant/es/popup/style/index';
-import 'vant/es/toast/style/index';
+import { Toast } from 'vant';
+// The first screen shows the loading indicator: its styles come with it, but not the icon font's 45 KB, which
+// only a success notice and the dialogs (see vantDialogs.ts) use.
+import 'vant/es/style/base.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/toast/index.css';
 import './ui.css';
 import { mountOverlay } from '../overlay/layer';
-import type { RegionResult, UiImpl, WaitingHandle } from './types';
+import type { UiImpl, WaitingHandle } from './types';
 import { pushOpenView } from './openViews';
 
 const REMOVE_AFTER_MS = 400;
 
-interface Presented {
+export interface Presented {
   state: { show: boolean };
   hide(): void;
 }
 
 /** Mounts a view whose render reads `state.show`; hide() closes it and removes it after the animation.
  * With `back`, the view takes its turn at the phone's back key while it is up (see openViews). */
-function present(
+export function present(
   view: (state: { show: boolean }, hide: () => void) => VNode,
   openAtOnce = false,
   back?: () => boolean,
@@ -66,6 +66,24 @@ function present(
 let loading: (Presented & { title: string; mask: boolean; update(title: string, mask: boolean): void }) | null = null;
 let textToast: Presented | null = null;
 const waiting = new Set<WaitingHandle>();
+/** Counts notices and loading indicators, so a success notice still waiting for its icon gives way to a later one. */
+let notices = 0;
+
+let iconFont: Promise<void> | null = null;
+let iconFontReady = false;
+/** The icon font's styles, asked for once (again after a failed load). */
+export function loadIconFont(): Promise<void> {
+  iconFont ??= import('vant/es/icon/style/index').then(
+    () => {
+      iconFontReady = true;
+    },
+    (err: unknown) => {
+      iconFont = null;
+      throw err;
+    },
+  );
+  return iconFont;
+}
 
 function indicator(
   title: string,
@@ -113,86 +131,30 @@ function hideLoading() {
   loading = null;
 }
 
-function bottomPicker<T>(content: (done: (v: T) => void) => VNode, cancelled: T): Promise<T> {
-  return new Promise<T>((resolve) => {
-    let settled = false;
-    const done = (v: T) => {
-      if (settled) return;
-      settled = true;
-      resolve(v);
-      p.hide();
-    };
-    const p = present(
-      (state) =>
-        h(
-          Popup,
-          {
-            show: state.show,
-            position: 'bottom',
-            round: true,
-            'onUpdate:show': (v: boolean) => !v && done(cancelled),
-          },
-          () => content(done),
-        ),
-      false,
-      () => {
-        done(cancelled);
-        return true;
-      },
-    );
-  });
-}
-
-function dateParts(text: string): string[] {
-  return text.split('-').map((s, i) => (i === 0 ? s : s.padStart(2, '0')));
-}
-
-function toDate(text: string): Date {
-  const [y, m, d] = text.split('-').map(Number);
-  return new Date(y, (m || 1) - 1, d || 1);
-}
-
-export const vantUi: UiImpl = {
-  showModal(opts) {
-    return new Promise((resolve) => {
-      let settled = false;
-      const settle = (confirm: boolean) => {
-        if (settled) return;
-        settled = true;
-        resolve({ confirm, cancel: !confirm });
-        p.hide();
-      };
-      const p = present(
-        (state) =>
-          h(Dialog, {
-            show: state.show,
-            title: opts.title || undefined,
-            message: opts.content,
-            showCancelButton: opts.showCancel,
-            confirmButtonText: opts.confirmText,
-            cancelButtonText: opts.cancelText,
-            closeOnPopstate: false,
-            onConfirm: () => settle(true),
-            onCancel: () => settle(false),
-            'onUpdate:show': (v: boolean) => !v && settle(false),
-          }),
-        false,
-        () => {
-          settle(false);
-          return true;
-        },
-      );
-    });
-  },
-
+/** The notices and indicators; the dialogs, sheets and pickers are in vantDialogs.ts. */
+export const vantIndicators: Pick<
+  UiImpl,
+  'showToast' | 'showLoading' | 'hideLoading' | 'hideAllLoading' | 'showWaiting'
+> = {
   showToast(opts) {
     hideLoading();
     textToast?.hide();
-    const type = opts.icon === 'success' ? 'success' : 'text';
-    textToast = indicator(opts.title, false, opts.duration, type, opts.position);
+    textToast = null;
+    const notice = ++notices;
+    if (opts.icon !== 'success') {
+      textToast = indicator(opts.title, false, opts.duration, 'text', opts.position);
+      return;
+    }
+    const show = () => {
+      if (notice === notices) textToast = indicator(opts.title, false, opts.duration, 'success', opts.position);
+    };
+    // a success notice draws an icon of the icon font, which is not part of the first screen
+    if (iconFontReady) show();
+    else loadIconFont().then(show, () => undefined);
   },
 
   showLoading(opts) {
+    notices += 1;
     if (loading) {
       loading.update(opts.title, opts.mask);
       return;
@@ -219,84 +181,5 @@ export const vantUi: UiImpl = {
     };
     waiting.add(handle);
     return handle;
-  },
-
-  showActionSheet(opts) {
-    return new Promise((resolve) => {
-      let settled = false;
-      const settle = (index: number) => {
-        if (settled) return;
-        settled = true;
-        resolve(index);
-        p.hide();
-      };
-      const p = present(
-        (state) =>
-          h(ActionSheet, {
-            show: state.show,
-            title: opts.title || undefined,
-            actions: opts.itemList.map((name) => ({ name })),
-            cancelText: '取消',
-            closeOnClickAction: false,
-            closeOnPopstate: false,
-            onSelect: (_: unknown, index: number) => settle(index),
-            onCancel: () => settle(-1),
-            'onUpdate:show': (v: boolean) => !v && settle(-1),
-          }),
-        false,
-        () => {
-          settle(-1);
-          return true;
-        },
-      );
-    });
-  },
-
-  pickSelector(opts) {
-    return bottomPicker<number | null>(
-      (done) =>
-        h(Picker, {
-          columns: opts.columns.map((text, value) => ({ text, value })),
-          modelValue: [opts.index],
-          onConfirm: ({ selectedIndexes }: { selectedIndexes: number[] }) => done(selectedIndexes[0] ?? null),
-          onCancel: () => done(null),
-        }),
-      null,
-    );
-  },
-
-  pickDate(opts) {
-    return bottomPicker<string | null>(
-      (done) =>
-        h(DatePicker, {
-          modelValue: dateParts(opts.value),
-          minDate: toDate(opts.start),
-          maxDate: toDate(opts.end),
-          onConfirm: ({ selectedValues }: { selectedValues: string[] }) => done(selectedValues.join('-')),
-          onCancel: () => done(null),
-        }),
-      null,
-    );
-  },
-
-  async pickRegion(opts) {
-    const codes = opts.codes ?? [];
-    const initial = [...codes].reverse().find((c) => !!c);
-    // the region list is large: it loads the first time a region is picked, not with the first screen
-    const { areaList } = await import('@vant/area-data');
-    return bottomPicker<RegionResult | null>(
-      (done) =>
-        h(Area, {
-          areaList,
-          modelValue: initial,
-          columnsNum: 3,
-          onConfirm: ({ selectedOptions }: { selectedOptions: ({ text: string; value: string } | undefined)[] }) => {
-            const picked = selectedOptions.filter((o): o is { text: string; value: string } => !!o);
-            done({ names: picked.map((o) => o.text), codes: picked.map((o) => o.value) });
-          },
-          onCancel: () => done(null),
-        }),
-      null,
-    );
   },
 };

@@ -1,0 +1,29 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { UiImpl } from './types';
+
+const calls: string[] = [];
+vi.mock('./vantDialogs', () => {
+  const vantDialogs: Partial<UiImpl> = {
+    showModal: async (o) => (calls.push(`modal ${o.title}`), { confirm: true, cancel: false }),
+    showActionSheet: async (o) => (calls.push(`sheet ${o.itemList[0]}`), 2),
+    pickSelector: async () => (calls.push('selector'), 1),
+  };
+  return { vantDialogs };
+});
+
+describe('dialogs that load after the first screen', () => {
+  it('answers the calls made before they arrived in their order, and later ones at once', async () => {
+    const { lazyVantUi: ui, loadVantUi } = await import('./lazyVant');
+    const modal = ui.showModal({ title: 'q', content: '', showCancel: true, confirmText: '', cancelText: '' });
+    const sheet = ui.showActionSheet({ itemList: ['a'] });
+    expect(calls).toEqual([]);
+    await expect(modal).resolves.toEqual({ confirm: true, cancel: false });
+    await expect(sheet).resolves.toBe(2);
+    await loadVantUi();
+    expect(calls).toEqual(['modal q', 'sheet a']);
+    const picked = ui.pickSelector({ columns: ['x'], index: 0 });
+    // loaded: the view opens in the same turn
+    expect(calls).toEqual(['modal q', 'sheet a', 'selector']);
+    await expect(picked).resolves.toBe(1);
+  });
+});

@@ -10,7 +10,7 @@ import type { RegisterRoutes, ServerContext } from './context';
 import { openDb, type Db } from './db/db';
 import { runMigrations, runSeeds } from './db/migrate';
 import { loggerOptions, redactBody, redactUrl, type LogStream } from './log';
-import { preconnectLinks, registerCompression, withPreconnect } from './lib/delivery';
+import { appPage, registerCompression } from './lib/delivery';
 import { fail } from './reply';
 import { confinedFile, registerAssets, registerConfig, sendFile } from './routes/static';
 import { loadSettings, testSettings, type Settings } from './settings';
@@ -154,12 +154,11 @@ export async function buildAppServer(settings: Settings, logStream?: LogStream):
         .type('text/plain; charset=utf-8')
         .send(`The app is not built: no index.html in ${settings.dist}. Run "npm run build" or "npm start".`);
     }
-    if (!preconnectLinks(settings)) return sendFile(reply, index);
     // read at each request: the origins are known only once both servers listen
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .send(withPreconnect(readFileSync(index, 'utf8'), settings));
+      .send(appPage(readFileSync(index, 'utf8'), settings));
   });
   return app;
 }

@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildAppServer } from '../app';
-import { testSettings, type Settings } from '../settings';
+import { configScript, testSettings, type Settings } from '../settings';
 import { createTestApp } from '../testing';
-import { IMMUTABLE, preconnectLinks, withPreconnect } from './delivery';
+import { appPage, IMMUTABLE, preconnectLinks } from './delivery';
 
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))});\n`;
 let root: string;
@@ -135,13 +135,24 @@ describe('the app page', () => {
   });
   afterAll(() => app.close());
 
-  it('opens its connections to the server before its first script, and is never kept stale', async () => {
+  it('opens its connections to the server before its first script, carries its settings, and is never kept stale', async () => {
     const res = await app.inject({ url: '/pages/index/index' });
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(res.body).toContain(
       '<link rel="preconnect" href="http://127.0.0.1:8081" crossorigin /><link rel="preconnect" href="http://127.0.0.1:8081" />' +
-        '<script src="/config.js">',
+        '<script>window.__KELVORA__ = {"baseURI":"http://127.0.0.1:8081",',
     );
+    expect(res.body).not.toContain('/config.js');
+  });
+
+  it('writes settings into the page so that none can end its script', () => {
+    const settings = testSettings({ splashAdUnit: '</script><script>alert(1)</script>' });
+    const html = appPage('<head><script src="/config.js"></script></head>', settings);
+    expect(html).not.toContain('</script><script>alert');
+    const script = /<script>(.*)<\/script>/.exec(html)?.[1] ?? '';
+    const seen: { __KELVORA__?: Record<string, unknown> } = {};
+    new Function('window', script)(seen);
+    expect(seen.__KELVORA__).toEqual(JSON.parse(configScript(settings).slice(21, -2)));
   });
 
   it.each([
@@ -161,7 +172,7 @@ describe('the app page', () => {
   });
 
   it('puts the links in the head of a page without scripts', () => {
-    const html = withPreconnect('<html><head></head><body></body></html>', testSettings());
+    const html = appPage('<html><head></head><body></body></html>', testSettings());
     expect(html).toMatch(/<head><link rel="preconnect"[^>]*><link rel="preconnect"[^>]*><\/head>/);
   });
 });

@@ -3,7 +3,7 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
-import { publicConfig, type Settings } from '../settings';
+import { configScript, publicConfig, type Settings } from '../settings';
 
 /** Built asset names carry a content hash, so a browser may keep them for good. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -79,10 +79,15 @@ export function preconnectLinks(settings: Settings): string {
   return links.join('');
 }
 
-/** The app's page with its connection warm-up in front of its first script. */
-export function withPreconnect(html: string, settings: Settings): string {
+/**
+ * The app's page as served: its connection warm-up in front of its first script, and its settings written into
+ * the page instead of fetched from /config.js before anything can be drawn. A "<" in them cannot end the script.
+ */
+export function appPage(html: string, settings: Settings): string {
+  const inline = `<script>${configScript(settings).trimEnd().replace(/</g, '\\u003c')}</script>`;
+  const page = html.replace(/<script src="\/config\.js"><\/script>/, () => inline);
   const links = preconnectLinks(settings);
-  if (!links) return html;
-  const at = html.search(/<script\b/i);
-  return at < 0 ? html.replace(/<\/head>/i, `${links}</head>`) : html.slice(0, at) + links + html.slice(at);
+  if (!links) return page;
+  const at = page.search(/<script\b/i);
+  return at < 0 ? page.replace(/<\/head>/i, `${links}</head>`) : page.slice(0, at) + links + page.slice(at);
 }

@@ -760,6 +760,18 @@ describe('reader web page in a plain browser', () => {
       return [...e.highlight.lineMap].map(([id, l]) => [id, JSON.stringify(l.relativeRects)]);
     });
     expect(redrawn).toEqual(made.map((m) => [m.id, JSON.stringify(JSON.parse(m.json).relativeRects)]));
+    // The cards of restored marks are placed from the boxes the marks recorded: the same as measuring again.
+    const unequal = await frame.evaluate(() => {
+      type Eng = {
+        highlight: { lineMap: Map<number, unknown> };
+        getLinePosition(l: unknown): unknown;
+        recordedLinePosition(l: unknown): unknown;
+      };
+      const e = (window as never as { readerPage: { engine: Eng } }).readerPage.engine;
+      const same = (l: unknown) => JSON.stringify(e.recordedLinePosition(l)) === JSON.stringify(e.getLinePosition(l));
+      return [...e.highlight.lineMap].filter(([, l]) => !same(l)).map(([id]) => id);
+    });
+    expect(unequal).toEqual([]);
 
     // With the panel open, each excerpt card sits level with the first line of its mark.
     await tap(await elementBox(frame, '#barGroup'));

@@ -13,6 +13,7 @@ function panel(heights: Map<number, number>) {
   const engine = {
     highlight: { lineMap },
     getLinePosition: (line: { y: number }) => ({ relativeHeader: { y: line.y } }),
+    recordedLinePosition: (line: { y: number }) => ({ relativeHeader: { y: line.y } }),
   } as unknown as Scrivet;
   const notes = new NotesPanel(() => engine, 390);
   const reads = vi.spyOn(document.getElementById('headerBlock') as HTMLElement, 'getBoundingClientRect');

@@ -42,11 +42,13 @@ export class NotesPanel {
     return $('headerBlock').getBoundingClientRect().height;
   }
 
+  /** With `header` given (a batch just drawn), the mark's recorded boxes stand in for measuring it again. */
   private wanted(id: number, header?: number): number | null {
     const engine = this.engine();
     const line = engine?.highlight.lineMap.get(id);
     if (!engine || !line) return null;
-    return wantedTop(engine.getLinePosition(line).relativeHeader.y, header ?? this.headerHeight());
+    const at = header === undefined ? engine.getLinePosition(line) : engine.recordedLinePosition(line);
+    return wantedTop(at.relativeHeader.y, header ?? this.headerHeight());
   }
 
   addNote(id: number, text: string, animate: boolean): void {

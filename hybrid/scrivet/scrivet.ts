@@ -6,12 +6,12 @@ import type { MarkerLine, MarkerSelection, StyleLine } from './markerLine';
 import { Mask, type MaskOptions } from './mask';
 import { Menu, type MenuItem, type MenuSelection, type MenuStyle } from './menu';
 import { NodePathMaps } from './nodePath';
-import type { LinePosition } from './rect';
+import { mergeLines, outlineLines, type LinePosition } from './rect';
 import { denseOffsetBefore, layoutText } from './selectText';
 import { findSentence, findCursorPosition } from './locate';
 import { TextNode } from './textNode';
 import { TouchTracker, type GestureHook } from './touchTracker';
-import { logError, parseLength, touchPoint, type Point } from './util';
+import { isText, lineHeightOf, logError, parseLength, touchPoint, type Point } from './util';
 import './scrivet.css';
 
 export type SelectStatus = 'none' | 'selecting' | 'finish';
@@ -266,6 +266,34 @@ export class Scrivet {
       relativeHeader: rects.header.relativeTo(o),
       relativeBody: rects.body.relativeTo(o),
       relativeFooter: rects.footer.relativeTo(o),
+    };
+  }
+
+  /**
+   * getLinePosition from the rectangles the mark recorded when it was drawn, without measuring its text again:
+   * the same boxes while nothing has moved since (as when placing the cards of marks just restored).
+   */
+  recordedLinePosition(line: Pick<MarkerLine, 'selection' | 'relativeRects'>): LinePosition {
+    const s = line.selection;
+    if (!isText(s.anchorNode as Node) || !isText(s.focusNode as Node)) return this.getLinePosition(line);
+    // back to the window's coordinates first, so the sums come out exactly as when measured
+    const o = this.screenRelativeOffset;
+    const rects = line.relativeRects.map((r) => ({
+      ...r,
+      top: r.top + o.y,
+      bottom: r.bottom + o.y,
+      left: r.left + o.x,
+      right: r.right + o.x,
+    }));
+    const r = outlineLines(
+      mergeLines(rects),
+      lineHeightOf((s.anchorNode as Text).parentElement),
+      lineHeightOf((s.focusNode as Text).parentElement),
+    );
+    return {
+      relativeHeader: r.header.relativeTo(o),
+      relativeBody: r.body.relativeTo(o),
+      relativeFooter: r.footer.relativeTo(o),
     };
   }
 

@@ -33,6 +33,8 @@ export interface Settings {
   /** The seeded learner account. A setting so that no password lives in code. */
   seedPhone: string;
   seedPassword: string;
+  /** Signs the store stand-in's receipts; empty: a key made at first start and kept in the database. */
+  storeKey: string;
   tokenTtlMs: number;
   bodyLimit: number;
   uploadLimit: number;
@@ -101,6 +103,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     sampleAds: env.KELVORA_SAMPLE_ADS === '1',
     seedPhone: env.KELVORA_SEED_PHONE || '13800000001',
     seedPassword,
+    storeKey: env.KELVORA_STORE_KEY || '',
     tokenTtlMs: int(env.KELVORA_TOKEN_TTL_DAYS, 30) * 24 * 3600 * 1000,
     bodyLimit: 2 * 1024 * 1024,
     uploadLimit: 10 * 1024 * 1024,

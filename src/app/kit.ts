@@ -4,6 +4,7 @@ import { loadPage } from '@/app/pages';
 import { entryPage, findRoute, tabBar } from '@/app/routes';
 import { configureNavigator } from '@/kit/navigator';
 import { configureCaptcha } from '@/kit/platform/captcha';
+import { setIap, standInIap } from '@/kit/platform/iap';
 import { configureWebView } from '@/kit/webview';
 import { configureTabBar } from '@/kit/window';
 import { staticUrl } from '@/static';
@@ -13,4 +14,6 @@ export function configureKit(): void {
   configureTabBar(tabBar, staticUrl);
   configureWebView({ serverOrigin: () => readConfig().serverOrigin });
   configureCaptcha({ baseURI: readConfig().baseURI });
+  // A browser has no store: purchases go to the server's stand-in store, which a real server does not offer.
+  setIap(standInIap(() => `${readConfig().baseURI}/store/standin`));
 }

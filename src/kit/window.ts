@@ -15,6 +15,8 @@ export interface ButtonState {
   select: boolean;
   /** a small text mark at the button's corner, set at run time */
   badge?: string;
+  /** a red dot at the button's corner, set at run time */
+  redDot?: boolean;
 }
 
 export interface SearchInputState extends SearchInputConfig {
@@ -123,7 +125,8 @@ function applyColor(state: WindowState | undefined, c: TitleBarColor): void {
 export interface PageWindow {
   setTitle(text: string): void;
   setTitleBarColor(c: TitleBarColor): void;
-  setButtonStyle(index: number, style: { text?: string; color?: string }): void;
+  /** `redDot` shows (true) or removes (false) a red dot at the button's corner */
+  setButtonStyle(index: number, style: { text?: string; color?: string; redDot?: boolean }): void;
   getWindowStyle(): WindowStyle;
   setWindowStyle(style: WindowStyle): void;
   setSearchText(text: string): void;
@@ -156,6 +159,8 @@ export function useWindow(): PageWindow {
       if (!b) return;
       if (style.text !== undefined) b.text = style.text;
       if (style.color !== undefined) b.color = style.color;
+      if (style.redDot === true) b.redDot = true;
+      else if (style.redDot === false) delete b.redDot;
     },
     getWindowStyle() {
       return { titleBar: copy(state()?.titleBar ?? null) };

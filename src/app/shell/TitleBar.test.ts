@@ -147,6 +147,15 @@ describe('title bar changed at run time', () => {
     win!.setButtonBadge(4, '');
     await nextTick();
     expect(bar().find('[data-index="4"] .k-titlebar__badge').exists()).toBe(false);
+    win!.setButtonStyle(0, { redDot: true });
+    await nextTick();
+    expect(bar().find('[data-index="0"] .k-titlebar__dot').exists()).toBe(true);
+    win!.setButtonStyle(0, { color: '#333333' });
+    await nextTick();
+    expect(bar().find('[data-index="0"] .k-titlebar__dot').exists()).toBe(true);
+    win!.setButtonStyle(0, { redDot: false });
+    await nextTick();
+    expect(bar().find('[data-index="0"] .k-titlebar__dot').exists()).toBe(false);
 
     const style = win!.getWindowStyle();
     style.titleBar!.buttons[0].color = '#ffffff';

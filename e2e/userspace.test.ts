@@ -180,6 +180,35 @@ describe('user space', () => {
     expect(await pub.locator('[data-test^=item-]').count()).toBe(1);
   });
 
+  it('the message centre offers the notification settings, and its banner opens them in the browser', async () => {
+    await go('pages/user/msg_center');
+    const permission = await page.evaluate(() => Notification.permission);
+    const dialog = page.locator('.van-dialog', { hasText: '请先打开APP通知权限' });
+    await dialog.waitFor();
+    await dialog.locator('.van-dialog__cancel').tap();
+    const banner = shown('pages/user/msg_center').locator('[data-test=notify-banner]');
+    await banner.waitFor();
+    if (permission === 'denied') {
+      const [settings] = await Promise.all([phone.context.waitForEvent('page'), banner.tap()]);
+      await settings.waitForLoadState();
+      expect(settings.url()).toBe(`${servers.serverUrl}/static/notificationSettings`);
+      expect(await settings.locator('h1').innerText()).toBe('打开通知权限');
+      await settings.close();
+    } else {
+      // the browser may still ask: the banner asks for the permission
+      await page.evaluate(() => {
+        const w = window as unknown as { asked?: number };
+        w.asked = 0;
+        Notification.requestPermission = async () => {
+          w.asked = (w.asked ?? 0) + 1;
+          return 'default';
+        };
+      });
+      await banner.tap();
+      expect(await page.evaluate(() => (window as unknown as { asked?: number }).asked)).toBe(1);
+    }
+  });
+
   it('after logout the mine tab shows the logged-out header, which leads to the login page', async () => {
     await go('pages/user/userinfo');
     const mine = shown('pages/user/userinfo');

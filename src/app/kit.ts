@@ -5,6 +5,7 @@ import { entryPage, findRoute, tabBar } from '@/app/routes';
 import { configureNavigator } from '@/kit/navigator';
 import { configureCaptcha } from '@/kit/platform/captcha';
 import { setIap, standInIap } from '@/kit/platform/iap';
+import { browserNotifications, setNotifications } from '@/kit/platform/notifications';
 import { configureWebView } from '@/kit/webview';
 import { configureTabBar } from '@/kit/window';
 import { staticUrl } from '@/static';
@@ -16,4 +17,5 @@ export function configureKit(): void {
   configureCaptcha({ baseURI: readConfig().baseURI });
   // A browser has no store: purchases go to the server's stand-in store, which a real server does not offer.
   setIap(standInIap(() => `${readConfig().baseURI}/store/standin`));
+  setNotifications(browserNotifications(() => `${readConfig().baseURI}/static/notificationSettings`));
 }

@@ -29,18 +29,14 @@ afterEach(() => {
 const $ = (sel: string) => document.querySelector(sel) as HTMLElement | null;
 const open = async (query: Record<string, string> = {}, loggedIn = true) => {
   const p = await mountPage(Recharge, { query, loggedIn });
+  // the buyer's name is a digest, worked out at load
+  await p.vm.buyerName();
   await flushPromises();
   return p;
 };
-// The buyer's name is a digest, which settles outside the faked timers.
-const settle = async () => {
-  const end = performance.now() + 30;
-  while (performance.now() < end) await new Promise((r) => setImmediate(r));
-  await flushPromises();
-};
 const buy = async () => {
   $('[data-test=buy]')!.click();
-  await settle();
+  await flushPromises();
 };
 const pending = () => getSync<unknown[]>(PENDING_KEY) ?? [];
 
@@ -106,7 +102,7 @@ describe('purchase page', () => {
     expect(pending()).toHaveLength(1);
     t.reply('/api/user/feedouSum', { code: 200, data: 1600 });
     held.release({ code: 200, data: { feedou: 600, balance: 1600, duplicate: false } });
-    await settle();
+    await flushPromises();
     expect(ui.waiting).toEqual([]);
     expect(ui.modals.at(-1)).toMatchObject({ title: '购买', content: '支付成功。', showCancel: false });
     expect(t.all('/api/user/feedouSum')).toHaveLength(2);
@@ -195,7 +191,7 @@ describe('purchase page', () => {
     await buy();
     expect(iap.purchased).toHaveLength(1);
     held.release({ code: 200, data: {} });
-    await settle();
+    await flushPromises();
     await buy();
     expect(iap.purchased).toHaveLength(2);
   });

@@ -67,17 +67,3 @@ export interface CourseDetail {
   head_img_url: string;
   authorId: number;
 }
-
-/** A node of a job outline's three-level directory (GET /api/jdoutlineDirs). */
-export interface JdDirNode {
-  dirName: string;
-  /** The node's article; absent or 0: none. */
-  aid?: number;
-  subList?: JdDirNode[];
-}
-
-/** `data` of GET /api/jdoutlineDirs. */
-export interface JdDirTree {
-  jdinfo?: { id?: number; name?: string };
-  dirList?: JdDirNode[];
-}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type { JdDirNode } from '@model/catalogue';
+import type { JdDirNode } from '@model/reader';
 import { useFakeTransport, type FakeTransport } from '@/kit/fake/transport';
 import { useFakeUi, type FakeUi } from '@/kit/fake/ui';
 import { mountPage } from '@/pages/login/pageHarness';

@@ -144,13 +144,9 @@ export function readIndustryQuery(q: Record<string, string | undefined>): { page
   return q.type === '1' ? { pageType: 1, title: q.title } : { pageType: 0, title: `${q.title}行业` };
 }
 
-interface OutsideSettings {
-  outsideHosts?: Record<string, string>;
-}
-
 /** A company's introduction and a recruiting site's openings: settings, with this server's stand-ins by default. */
 export function companyAddresses(): { intro: string; jobs: string } {
-  const hosts = (window.__KELVORA__ as OutsideSettings | undefined)?.outsideHosts ?? {};
+  const hosts = window.__KELVORA__?.outsideHosts ?? {};
   return {
     intro: hosts.companyIntro || `${config.baseURI}/static/company`,
     jobs: hosts.companyJobs || `${config.baseURI}/static/companyJobs`,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JdDirNode } from '@model/catalogue';
+import type { JdDirNode } from '@model/reader';
 import { firstLesson, lessonsOf, outlineCounts, timeLine } from './outline';
 
 // A (1) > B (2) > C (3), D (none); A > E (4); F (none, no children).

@@ -1,11 +1,11 @@
 // The job-outline directory's figures: lessons, knowledge areas and points, the time line, and which lesson a
 // tapped entry opens. The directory has three levels; deeper entries are not part of it.
-import type { JdDirNode } from '@model/catalogue';
+import type { JdDirNode } from '@model/reader';
 
 export const MINUTES_PER_LESSON = 17;
 export const MINUTES_PER_DAY = 35;
 
-const hasArticle = (n: JdDirNode) => typeof n.aid === 'number' && n.aid > 0;
+const articleOf = (n: JdDirNode) => (Number(n.aid) > 0 ? Number(n.aid) : null);
 const children = (n: JdDirNode): JdDirNode[] => (Array.isArray(n.subList) ? n.subList : []);
 
 export interface OutlineCounts {
@@ -25,7 +25,8 @@ export function outlineCounts(dirList: readonly JdDirNode[]): OutlineCounts {
   let keypointCount = 0;
   let keyLineCount = 0;
   for (const top of dirList) {
-    if (hasArticle(top)) articleIds.push(top.aid as number);
+    const own = articleOf(top);
+    if (own !== null) articleIds.push(own);
     keypointCount++;
     keyLineCount++;
     let below = 0;
@@ -34,13 +35,15 @@ export function outlineCounts(dirList: readonly JdDirNode[]): OutlineCounts {
       keypointCount++;
       for (const s of second) {
         keypointCount++;
-        if (hasArticle(s)) {
-          articleIds.push(s.aid as number);
+        const mid = articleOf(s);
+        if (mid !== null) {
+          articleIds.push(mid);
           below++;
         }
         for (const t of children(s)) {
-          if (hasArticle(t)) {
-            articleIds.push(t.aid as number);
+          const third = articleOf(t);
+          if (third !== null) {
+            articleIds.push(third);
             below++;
           }
         }
@@ -63,7 +66,7 @@ export function lessonsOf(node: JdDirNode): number {
 export function firstLesson(node: JdDirNode, level: 1 | 2): number | null {
   let n = node;
   for (let depth = level; depth < 3 && children(n).length > 0; depth++) n = children(n)[0];
-  return hasArticle(n) ? (n.aid as number) : null;
+  return articleOf(n);
 }
 
 /** Whole study days at 35 minutes a day for the outline's minutes, rounded up. */

@@ -100,4 +100,68 @@ describe('usePageList', () => {
     expect(list.list).toHaveLength(20);
     expect(list.ended).toBe(false);
   });
+
+  it('shows "more" until the end, then "noMore"; with askAgainAtEnd the end is asked once more', async () => {
+    const replies: ApiResponse[] = [
+      { code: 200, data: rows(1, 10) },
+      { code: 200, data: rows(11, 3) },
+      { code: 200, data: [] },
+      { code: 200, data: rows(14, 2) },
+    ];
+    const load = vi.fn(async (_r: PageRequest) => replies.shift()!);
+    const final = usePageList<number>(async () => ({ code: 200, data: rows(1, 3) }));
+    await final.loadMore();
+    await final.loadMore();
+    expect(final.status).toBe('noMore');
+
+    const list = usePageList<number>(load, { askAgainAtEnd: true });
+    expect(list.status).toBe('more');
+    await list.loadMore();
+    expect(list.status).toBe('more');
+    await list.loadMore();
+    expect(list.status).toBe('noMore');
+    const again = list.loadMore();
+    expect(list.status).toBe('more');
+    await again;
+    expect(list.status).toBe('noMore');
+    await list.loadMore();
+    expect(load.mock.calls.map(([r]) => r.page)).toEqual([1, 2, 3, 3]);
+    expect(list.list).toEqual(rows(1, 15));
+    // a reload of such a list keeps its "noMore" until it is asked at the end again
+    load.mockResolvedValueOnce({ code: 200, data: rows(1, 10) });
+    await list.reload();
+    expect(list.list).toEqual(rows(1, 10));
+    expect(list.status).toBe('noMore');
+  });
+
+  it('a reload keeps the rows on view until page 1 replaces them, and drops the reply it overtook', async () => {
+    const stale = deferred();
+    const fresh = deferred();
+    const load = vi
+      .fn<(r: PageRequest) => Promise<ApiResponse | null>>()
+      .mockResolvedValueOnce({ code: 200, data: rows(1, 10) })
+      .mockReturnValueOnce(stale.promise)
+      .mockReturnValueOnce(fresh.promise)
+      .mockResolvedValueOnce({ code: 200, data: [] });
+    const batches: [number[], boolean][] = [];
+    const list = usePageList<number>(load, { onBatch: (r, req) => batches.push([r, req.fresh]) });
+    await list.loadMore();
+    const old = list.loadMore();
+    const reloading = list.reload();
+    expect(list.list).toEqual(rows(1, 10));
+    fresh.resolve({ code: 200, data: rows(50, 10) });
+    await reloading;
+    stale.resolve({ code: 200, data: rows(11, 10) });
+    await old;
+    expect(list.list).toEqual(rows(50, 10));
+    expect(load.mock.calls.map(([r]) => r.page)).toEqual([1, 2, 1]);
+    await list.reload();
+    expect(list.list).toEqual([]);
+    expect(list.status).toBe('noMore');
+    expect(batches).toEqual([
+      [rows(1, 10), false],
+      [rows(50, 10), true],
+      [[], true],
+    ]);
+  });
 });

@@ -8,11 +8,21 @@ export interface PageRequest {
   pagesize: number;
 }
 
+/** The footer of a paged list: more may come, or the list has ended. */
+export type PageStatus = 'more' | 'noMore';
+
 export interface PageListOptions<T> {
   /** Rows per batch, 10 by default. */
   pagesize?: number;
   /** Rows of a 200 reply; by default its `data` when that is a list. */
   rows?: (res: ApiResponse) => T[] | null | undefined;
+  /**
+   * For lists that may grow at their end: asking for more after the end asks once again, for the page after
+   * the last batch that had rows. Without it the end is final until a reload.
+   */
+  askAgainAtEnd?: boolean;
+  /** Told of each batch taken, with its rows (none for an empty or refused batch). */
+  onBatch?: (rows: T[], req: PageRequest & { fresh: boolean }) => void;
 }
 
 export interface PageList<T> {
@@ -22,10 +32,17 @@ export interface PageList<T> {
   pagesize: number;
   loading: boolean;
   ended: boolean;
+  /** 'noMore' once a batch came short, empty or refused; 'more' otherwise. */
+  status: PageStatus;
   /** Footer text: empty while more may come, "没有更多数据了!" at the end. */
   endText: string;
   /** Asks for the next batch unless one is under way or the list has ended. */
   loadMore(): Promise<void>;
+  /**
+   * Asks for page 1 afresh: a reply still under way is dropped, and the rows on view stay until the new batch
+   * replaces them (an empty one empties the list). With `askAgainAtEnd` an ended list keeps its "noMore".
+   */
+  reload(): Promise<void>;
   /** Back to page 1 with an empty list; a reply still under way is then dropped. */
   reset(): void;
 }
@@ -43,37 +60,61 @@ export function usePageList<T = unknown>(
   const rowsOf = opts.rows ?? ((res: ApiResponse) => (Array.isArray(res.data) ? (res.data as T[]) : []));
   let generation = 0;
 
-  const state = reactive({
+  async function take(fresh: boolean): Promise<void> {
+    const mine = generation;
+    const page = state.page;
+    state.loading = true;
+    let res: ApiResponse | null = null;
+    try {
+      res = await load({ page, pagesize });
+    } catch {
+      res = null;
+    }
+    // A reload while the request was out, or a batch of a page already taken, is never appended.
+    if (mine !== generation || state.page !== page) return;
+    state.loading = false;
+    if (!res) return;
+    const rows = res.code === 200 ? (rowsOf(res) ?? []) : [];
+    if (rows.length > 0) {
+      if (fresh) state.list = rows;
+      else (state.list as T[]).push(...rows);
+      state.page = page + 1;
+    } else if (fresh) state.list = [];
+    if (rows.length < pagesize) {
+      state.ended = true;
+      state.endText = END_TEXT;
+    }
+    opts.onBatch?.(rows, { page, pagesize, fresh });
+  }
+
+  const state: PageList<T> = reactive({
     list: [] as T[],
     page: 1,
     pagesize,
     loading: false,
     ended: false,
+    get status(): PageStatus {
+      return state.ended ? 'noMore' : 'more';
+    },
     endText: '',
     async loadMore() {
-      if (state.loading || state.ended) return;
-      const mine = generation;
-      const page = state.page;
-      state.loading = true;
-      let res: ApiResponse | null = null;
-      try {
-        res = await load({ page, pagesize });
-      } catch {
-        res = null;
+      if (state.loading) return;
+      if (state.ended) {
+        if (!opts.askAgainAtEnd) return;
+        state.ended = false;
+        state.endText = '';
       }
-      // A reset while the request was out, or a batch of a page already taken, is never appended.
-      if (mine !== generation || state.page !== page) return;
-      state.loading = false;
-      if (!res) return;
-      const rows = res.code === 200 ? (rowsOf(res) ?? []) : [];
-      if (rows.length > 0) {
-        (state.list as T[]).push(...rows);
-        state.page = page + 1;
+      await take(false);
+    },
+    async reload() {
+      generation++;
+      state.page = 1;
+      // A list that asks again at its end keeps its footer until it is asked at the end once more.
+      if (!opts.askAgainAtEnd) {
+        state.ended = false;
+        state.endText = '';
       }
-      if (rows.length < pagesize) {
-        state.ended = true;
-        state.endText = END_TEXT;
-      }
+      await take(true);
     },
     reset() {
       generation++;
@@ -83,8 +124,8 @@ export function usePageList<T = unknown>(
       state.ended = false;
       state.endText = '';
     },
-  });
-  return state as PageList<T>;
+  }) as PageList<T>;
+  return state;
 }
 
 /**

@@ -17,6 +17,11 @@ export interface PageListOptions<T> {
   /** Rows of a 200 reply; by default its `data` when that is a list. */
   rows?: (res: ApiResponse) => T[] | null | undefined;
   /**
+   * Reads every reply in place of `rows` (any code): its rows, or null for a reply that is no batch (the page
+   * has told the user), which changes nothing, like a network failure.
+   */
+  read?: (res: ApiResponse) => T[] | null;
+  /**
    * For lists that may grow at their end: asking for more after the end asks once again, for the page after
    * the last batch that had rows. Without it the end is final until a reload.
    */
@@ -74,7 +79,8 @@ export function usePageList<T = unknown>(
     if (mine !== generation || state.page !== page) return;
     state.loading = false;
     if (!res) return;
-    const rows = res.code === 200 ? (rowsOf(res) ?? []) : [];
+    const rows = opts.read ? opts.read(res) : res.code === 200 ? (rowsOf(res) ?? []) : [];
+    if (!rows) return;
     if (rows.length > 0) {
       if (fresh) state.list = rows;
       else (state.list as T[]).push(...rows);
@@ -126,26 +132,4 @@ export function usePageList<T = unknown>(
     },
   }) as PageList<T>;
   return state;
-}
-
-/**
- * The loads of a page's own list, one at a time: a fresh load starts a new generation, so a reply of an older
- * one is dropped; any other load waits for the one under way. `begin` answers null for a load that must
- * wait, else the check to make once its reply is in: whether that reply still counts.
- */
-export function listLoads(): (fresh: boolean) => (() => boolean) | null {
-  let generation = 0;
-  let inFlight = 0;
-  let requestSeq = 0;
-  return (fresh) => {
-    if (fresh) generation++;
-    else if (inFlight) return null;
-    const mine = generation;
-    const seq = ++requestSeq;
-    inFlight = seq;
-    return () => {
-      if (inFlight === seq) inFlight = 0;
-      return mine === generation;
-    };
-  };
 }

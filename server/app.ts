@@ -2,6 +2,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -75,6 +76,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(multipart, {
     limits: { fileSize: settings.uploadLimit, files: 9, fields: 50, fieldSize: 64 * 1024 },
   });
+  // Limits are taken by the operations that need them (server/lib/limits.ts), none on every route.
+  await app.register(rateLimit, { global: false });
   await app.register(cors, {
     // Read at request time: main.ts learns the app origin only once it listens.
     origin: (origin, cb) => cb(null, origin === undefined ? false : origin === settings.appOrigin),
@@ -90,6 +93,11 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     } catch {
       done(null, text);
     }
+  });
+
+  // No reply is read as another type than it says, files uploaded by users included.
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
   });
 
   app.addHook('onResponse', async (req, reply) => {
@@ -139,6 +147,9 @@ export async function buildAppServer(settings: Settings, logStream?: LogStream):
     logController: new LogController({ disableRequestLogging: true }),
   });
   await registerCompression(app, settings);
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
   registerConfig(app, settings);
   await registerAssets(app, settings);
   app.get('/*', async (req, reply) => {

@@ -2,22 +2,32 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { hashPassword, issueToken, revokeToken, tokenHash, verifyPassword } from './auth';
+import { hashPassword, hashPasswordAsync, issueToken, revokeToken, tokenHash, verifyPassword } from './auth';
 import { ok } from './reply';
 import { createTestUser, type TestUser } from './testing';
 
 describe('passwords', () => {
-  it('verifies the right password only, with a fresh salt each time', () => {
+  it('verifies the right password only, with a fresh salt each time', async () => {
     const a = hashPassword('secret-1');
-    const b = hashPassword('secret-1');
+    const b = await hashPasswordAsync('secret-1');
     expect(a).not.toBe(b);
-    expect(verifyPassword('secret-1', a)).toBe(true);
-    expect(verifyPassword('secret-2', a)).toBe(false);
+    expect(await verifyPassword('secret-1', a)).toBe(true);
+    expect(await verifyPassword('secret-2', a)).toBe(false);
     expect(a).not.toContain('secret-1');
+    expect(await verifyPassword('secret-1', b)).toBe(true);
   });
 
-  it.each([null, undefined, '', 'plain', 'scrypt$1$2'])('refuses a malformed stored hash %s', (stored) => {
-    expect(verifyPassword('x', stored)).toBe(false);
+  it('checks a password off the event loop, so that guesses stall no other request', async () => {
+    const stored = hashPassword('secret-1');
+    const at = performance.now();
+    const checks = Array.from({ length: 4 }, () => verifyPassword('guess', stored));
+    const blocked = performance.now() - at;
+    await Promise.all(checks);
+    expect(blocked).toBeLessThan((performance.now() - at) / 4);
+  });
+
+  it.each([null, undefined, '', 'plain', 'scrypt$1$2'])('refuses a malformed stored hash %s', async (stored) => {
+    expect(await verifyPassword('x', stored)).toBe(false);
   });
 });
 

@@ -12,6 +12,8 @@ export interface Settings {
   dist: string;
   /** Pictures written at run time (head images, uploads), served under /img/ beside the seed files. */
   uploadDir: string;
+  /** Files kept for the people who run the service (feedback pictures); nothing serves them. */
+  privateDir: string;
   /** Origins, known once both servers listen; main.ts fills them in. */
   appOrigin: string;
   /** False when another server (Vite's dev server) serves the app at KELVORA_APP_ORIGIN. */
@@ -42,6 +44,56 @@ export interface Settings {
   development: boolean;
   /** Replies and built assets compressed for clients that accept it; off when a proxy in front does it. */
   compress: boolean;
+  limits: Limits;
+}
+
+/** Limits against guessing and flooding; `KELVORA_LIMITS` (JSON) overrides any of them. */
+export interface Limits {
+  /** Wrong tries after which an SMS code dies. */
+  codeTries: number;
+  /** Code checks per phone number and per caller address, and code sends per address, within `codeWindowMs`. */
+  codeChecksPerPhone: number;
+  codeChecksPerAddress: number;
+  codeSendsPerAddress: number;
+  codeWindowMs: number;
+  /** Wrong passwords per account and per caller address after which password logins wait `passwordLockMs`. */
+  passwordFailsPerAccount: number;
+  passwordFailsPerAddress: number;
+  passwordLockMs: number;
+  /** Items remembered as served per device, and for how long. */
+  feedSeenPerDevice: number;
+  feedSeenMaxAgeMs: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  codeTries: 5,
+  codeChecksPerPhone: 10,
+  codeChecksPerAddress: 30,
+  codeSendsPerAddress: 10,
+  codeWindowMs: 10 * 60 * 1000,
+  passwordFailsPerAccount: 5,
+  passwordFailsPerAddress: 20,
+  passwordLockMs: 15 * 60 * 1000,
+  feedSeenPerDevice: 1000,
+  feedSeenMaxAgeMs: 24 * 3600 * 1000,
+};
+
+/** The defaults with the whole, non-negative numbers of a JSON object given for them. */
+function limitsOf(text: string | undefined): Limits {
+  const limits = { ...DEFAULT_LIMITS };
+  if (!text) return limits;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return limits;
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return limits;
+  for (const key of Object.keys(limits) as (keyof Limits)[]) {
+    const v = (parsed as Record<string, unknown>)[key];
+    if (typeof v === 'number' && Number.isInteger(v) && v >= 0) limits[key] = v;
+  }
+  return limits;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -90,6 +142,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     dbPath: env.KELVORA_DB || resolve('data/kelvora.db'),
     dist: resolve(env.KELVORA_DIST || 'dist'),
     uploadDir: resolve(env.KELVORA_UPLOADS || 'data/uploads'),
+    privateDir: resolve(env.KELVORA_PRIVATE || 'data/private'),
     appOrigin: env.KELVORA_APP_ORIGIN || `http://${host}:${port}`,
     serveApp: !env.KELVORA_APP_ORIGIN,
     serverOrigin: `http://${host}:${serverPort}`,
@@ -110,6 +163,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     logLevel: env.KELVORA_LOG_LEVEL || 'info',
     development: !env.NODE_ENV || env.NODE_ENV === 'development',
     compress: env.KELVORA_COMPRESS !== '0',
+    limits: limitsOf(env.KELVORA_LIMITS),
   };
   return { ...base, ...overrides };
 }

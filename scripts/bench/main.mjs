@@ -11,6 +11,7 @@ import { lighthouseHome } from './lighthouse.mjs';
 import { noteMap } from './notemap.mjs';
 import { row } from './phone.mjs';
 import { scrivet } from './scrivet.mjs';
+import { server } from './server.mjs';
 
 const LIMIT_MS = 90_000;
 
@@ -21,6 +22,7 @@ const all = [
   ['note map', noteMap],
   ['reader engine', scrivet],
   ['long article', article],
+  ['server', server],
   ['PDF', async ({ browser, servers }) => (await pdfBench(servers.serverUrl, browser)).map(([m, v]) => row(m, v))],
 ];
 // BENCH_ONLY=feed,"note map" runs only the measurements whose labels it names

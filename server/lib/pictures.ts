@@ -41,17 +41,28 @@ function chunk(type: string, body: Buffer): Buffer {
   return Buffer.concat([len, typed, crc]);
 }
 
-/** An 8-bit RGB PNG whose pixel at (x, y) is `pixel(x, y)`. */
-export function png(width: number, height: number, pixel: (x: number, y: number) => readonly number[]): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
+/** An 8-bit PNG whose pixel at (x, y) is `pixel(x, y)`: RGB, or RGBA when `alpha`. */
+export function png(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => ArrayLike<number>,
+  alpha = false,
+): Buffer {
+  const channels = alpha ? 4 : 3;
+  const raw = Buffer.alloc((width * channels + 1) * height);
   for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
-    for (let x = 0; x < width; x++) raw.set(pixel(x, y), row + 1 + x * 3);
+    const row = y * (width * channels + 1);
+    for (let x = 0; x < width; x++) raw.set(pixel(x, y), row + 1 + x * channels);
   }
+  return pngOfRows(width, height, raw, alpha);
+}
+
+/** A PNG of filtered rows as they are stored: each row a 0 byte, then its RGB (or RGBA when `alpha`) bytes. */
+export function pngOfRows(width: number, height: number, raw: Buffer, alpha = false): Buffer {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
+  ihdr.set([8, alpha ? 6 : 2, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),

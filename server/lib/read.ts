@@ -10,6 +10,18 @@ type Outcome<T> = { ok: true; value: T } | { ok: false; message: string; code?: 
 
 export interface Field<T> {
   read(v: unknown): Outcome<T>;
+  /** A custom field's refusal of an object or a list (it reads only texts and numbers unless `objects`). */
+  wrongType?: string;
+  objects?: boolean;
+  custom?: boolean;
+}
+
+/** The refusal of a value that is an object or a list where a text or a number is expected. */
+export const wrongTypeMessage = (name: string) => `字段 ${name} 格式不正确`;
+
+/** The first of the names whose value is an object or a list, or null. */
+export function wrongTyped(source: Fields, names: readonly string[]): string | null {
+  return names.find((n) => source[n] !== null && typeof source[n] === 'object') ?? null;
 }
 
 const absent = (v: unknown) => v === undefined || v === null || v === '';
@@ -92,9 +104,12 @@ function int(opts: IntOptions = {}): Field<number> {
   };
 }
 
-/** A field read with a function of one's own (a JSON text, a list of ids …). */
-function custom<T>(read: (v: unknown) => Outcome<T>): Field<T> {
-  return { read };
+/**
+ * A field read with a function of one's own. It gets texts and numbers only: an object or a list is refused
+ * with `wrongType` (default: the field's name in a message) unless `objects` lets it through.
+ */
+function custom<T>(read: (v: unknown) => Outcome<T>, opts: { wrongType?: string; objects?: boolean } = {}): Field<T> {
+  return { read, custom: true, ...opts };
 }
 
 export const field = { text, int, custom };
@@ -111,7 +126,11 @@ export type ReadResult<S extends Record<string, Field<unknown>>> =
 export function readFrom<S extends Record<string, Field<unknown>>>(source: Fields, schema: S): ReadResult<S> {
   const values: Record<string, unknown> = {};
   for (const [name, f] of Object.entries(schema)) {
-    const r = f.read(source[name]);
+    const v = source[name];
+    if (f.custom && !f.objects && v !== null && typeof v === 'object') {
+      return { ok: false, reply: fail(Codes.badRequest, f.wrongType ?? wrongTypeMessage(name)) };
+    }
+    const r = f.read(v);
     if (!r.ok) return { ok: false, reply: fail(r.code ?? Codes.badRequest, r.message) };
     values[name] = r.value;
   }

@@ -121,12 +121,16 @@ function build(path: string): SampleFile | null {
   }
 }
 
-const cache = new Map<string, SampleFile | null>();
+// Only files that exist are kept: a miss is not, so that asking for made-up addresses grows nothing.
+const cache = new Map<string, SampleFile>();
 
 /** The sample file at an image-host path (without the leading /img/), or null. */
 export function sampleFile(path: string): SampleFile | null {
-  if (!cache.has(path)) cache.set(path, build(path));
-  return cache.get(path) ?? null;
+  const known = cache.get(path);
+  if (known) return known;
+  const made = build(path);
+  if (made) cache.set(path, made);
+  return made;
 }
 
 /** The generated files of the reader's seeded sub-notes by name under /img/reader/. */

@@ -77,14 +77,25 @@ describe('slider captcha', () => {
 
   it('passes a slide within the tolerance once, and refuses a miss with a new puzzle needed', async () => {
     const puzzle = await get('/api/captcha/get');
-    expect(puzzle.data.originalImageBase64).toMatch(/^data:image\/svg\+xml;base64,/);
     expect(puzzle.data).toMatchObject({ width: 310, height: 155 });
     const { x } = app.ctx.db.prepare('SELECT x FROM captchas WHERE token = ?').get(puzzle.data.token) as { x: number };
+    // Raster pictures: nothing in the data names where the hole is.
+    for (const picture of [puzzle.data.originalImageBase64, puzzle.data.jigsawImageBase64] as string[]) {
+      expect(picture).toMatch(/^data:image\/png;base64,/);
+      const bytes = Buffer.from(picture.split(',')[1], 'base64');
+      expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+      expect(bytes.toString('latin1')).not.toMatch(/<svg|translate/);
+    }
     const miss = await post('/api/captcha/check', { token: puzzle.data.token, x: x + 6 });
     expect(miss.code).not.toBe(200);
     // The same puzzle cannot be tried again after a miss.
     const retry = await post('/api/captcha/check', { token: puzzle.data.token, x });
     expect(retry.code).not.toBe(200);
+    // A solved puzzle is used up too.
+    const next = await get('/api/captcha/get');
+    const at = app.ctx.db.prepare('SELECT x FROM captchas WHERE token = ?').get(next.data.token) as { x: number };
+    expect((await post('/api/captcha/check', { token: next.data.token, x: at.x - 5 })).code).toBe(200);
+    expect((await post('/api/captcha/check', { token: next.data.token, x: at.x })).code).not.toBe(200);
   });
 
   it('lets one verification carry exactly one code request', async () => {
@@ -297,7 +308,7 @@ describe('profile', () => {
     expect((await get('/api/user/userinfo', auth)).data.mobile).toBe('13300000003');
   });
 
-  it('stores a head image from the editor as an image-host path', async () => {
+  it('stores a head image from the editor under a random name, and removes the one it replaces', async () => {
     const me = await loggedIn();
     const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex').toString('base64');
     const res = await app.inject({
@@ -307,9 +318,19 @@ describe('profile', () => {
     });
     expect(res.json().code).toBe(200);
     const path = res.json().data.headImg as string;
-    expect(path).toMatch(/^\/head\/u\d+-\d+-[0-9a-f]{8}\.png$/);
+    expect(path).toMatch(/^\/head\/[0-9a-f-]{36}\.png$/);
     expect(existsSync(join(dir, 'up', path))).toBe(true);
     expect((await get('/api/user/userinfo', me)).data.headImg).toBe(path);
+    const served = await app.inject({ url: `/img${path}` });
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    const next = await app.inject({
+      method: 'POST',
+      url: '/api/user/headImg/save',
+      payload: { userId: me.userId, token: me.token, image: `data:image/png;base64,${png}` },
+    });
+    expect(next.json().data.headImg).not.toBe(path);
+    expect(existsSync(join(dir, 'up', path))).toBe(false);
+    expect(existsSync(join(dir, 'up', next.json().data.headImg))).toBe(true);
     const html = await app.inject({
       method: 'POST',
       url: '/api/user/headImg/save',

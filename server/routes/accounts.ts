@@ -1,14 +1,16 @@
 // Accounts: SMS-code and password logins, registration, password reset, the profile and its saves,
 // phone binding and the head image saved by the head-image editor page.
-import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { appendFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { randomBytes } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { hashPassword, issueToken, verifyPassword, type Caller } from '../auth';
+import { hashPasswordAsync, issueToken, revokeUserTokens, verifyPassword, type Caller } from '../auth';
 import { createAccountsStore, type Purpose, type UserRow } from '../db/stores/accounts';
 import { createCaptchaStore } from '../db/stores/captcha';
 import { fields, type Fields } from '../lib/fields';
+import { addressOf, counter, lockout, TOO_MANY, tooMany } from '../lib/limits';
+import { wrongTyped, wrongTypeMessage } from '../lib/read';
 import { open, registerRoutes, user, type Route, type UserHandler } from '../lib/routes';
 import { Codes, fail, ok } from '../reply';
 import { pagesDir, sendFile } from './static';
@@ -52,6 +54,31 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   const store = createAccountsStore(ctx.db);
   const captcha = createCaptchaStore(ctx.db);
   const { codes } = store;
+  const L = settings.limits;
+  const sendsByAddress = counter(app, L.codeSendsPerAddress, L.codeWindowMs);
+  const checksByPhone = counter(app, L.codeChecksPerPhone, L.codeWindowMs);
+  const checksByAddress = counter(app, L.codeChecksPerAddress, L.codeWindowMs);
+  const wrongPasswordsByAccount = lockout(L.passwordFailsPerAccount, L.passwordLockMs);
+  const wrongPasswordsByAddress = lockout(L.passwordFailsPerAddress, L.passwordLockMs);
+
+  /**
+   * Checks an SMS code, counted per number and per caller address; null when the code is right, else the
+   * refusal (`withData`: the text also in `data`, for the pages that show it).
+   */
+  async function codeRefusal(
+    req: FastifyRequest,
+    phone: string,
+    purpose: Purpose,
+    code: string,
+    consume: boolean,
+    withData = false,
+  ) {
+    const refuse = (m: string, c: number = Codes.badRequest) => (withData ? fail(c, m, m) : fail(c, m));
+    if (!(await checksByPhone.take(req, phone)) || !(await checksByAddress.take(req, addressOf(req)))) {
+      return refuse(TOO_MANY, 429);
+    }
+    return codes.check(phone, purpose, code, consume, L.codeTries) ? null : refuse('验证码不正确或已过期');
+  }
 
   function loginResult(u: UserRow) {
     const at = store.touchLogin(u.id);
@@ -79,12 +106,13 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     };
 
   /** Sends a code after the number checks; `gate` answers a refusal text or null. */
-  function sendCode(phone: string, purpose: Purpose, gate: () => string | null) {
+  async function sendCode(req: FastifyRequest, phone: string, purpose: Purpose, gate: () => string | null) {
     if (!isPhone(phone)) return fail(Codes.badRequest, '手机号不正确');
     const refused = gate();
     if (refused) return fail(Codes.badRequest, refused);
     const wait = codes.wait(phone);
     if (wait > 0) return fail(429, `验证码发送太频繁，请 ${wait} 秒后再试`);
+    if (!(await sendsByAddress.take(req, addressOf(req)))) return tooMany();
     deliver(ctx, phone, purpose, codes.issue(phone, purpose));
     return ok(undefined, '验证码已发送');
   }
@@ -99,14 +127,15 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const phone = text(f.phone);
     if (!isPhone(phone)) return fail(Codes.badRequest, '手机号不正确');
     if (!captcha.consumePass(f.captchaVerification)) return fail(Codes.badRequest, '请先完成滑块验证');
-    return sendCode(phone, 'login', () => null);
+    return sendCode(req, phone, 'login', () => null);
   }
 
-  function smsLogin(req: FastifyRequest) {
+  async function smsLogin(req: FastifyRequest) {
     const f = fields(req);
     const phone = text(f.phone);
     if (!isPhone(phone)) return fail(Codes.badRequest, '手机号不正确');
-    if (!codes.check(phone, 'login', text(f.vcode), true)) return fail(Codes.badRequest, '验证码不正确或已过期');
+    const refused = await codeRefusal(req, phone, 'login', text(f.vcode), true);
+    if (refused) return refused;
     let u = store.userByPhone(phone);
     let created = false;
     if (!u) {
@@ -121,27 +150,38 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
 
   function oldLoginCode(req: FastifyRequest) {
     const phone = text(fields(req).phone);
-    return sendCode(phone, 'login', () => registered(phone));
+    return sendCode(req, phone, 'login', () => registered(phone));
   }
 
-  function oldSmsLogin(req: FastifyRequest) {
+  async function oldSmsLogin(req: FastifyRequest) {
     const f = fields(req);
     const phone = text(f.phone);
     if (!isPhone(phone)) return fail(Codes.badRequest, '手机号不正确');
     const u = store.userByPhone(phone);
     if (!u) return fail(Codes.badRequest, '该手机号尚未注册');
-    if (!codes.check(phone, 'login', text(f.vcode), true)) return fail(Codes.badRequest, '验证码不正确或已过期');
+    const refused = await codeRefusal(req, phone, 'login', text(f.vcode), true);
+    if (refused) return refused;
     return ok(loginResult(u), '登录成功');
   }
 
-  function passwordLogin(req: FastifyRequest) {
+  // Wrong passwords lock the account and the caller's address for a while; a locked one is refused before any
+  // password is checked.
+  async function passwordLogin(req: FastifyRequest) {
     const f = fields(req);
     const phone = text(f.username);
     const pwd = text(f.pwd);
     if (!phone || !pwd) return fail(Codes.badRequest, '请输入手机号和密码');
-    if (pwd.length > 50) return fail(Codes.badRequest, '手机号或密码不正确');
+    const address = `a:${addressOf(req)}`;
+    if (wrongPasswordsByAddress.locked(address)) return tooMany();
     const u = store.userByPhone(phone);
-    if (!u || !verifyPassword(pwd, u.password_hash)) return fail(Codes.badRequest, '手机号或密码不正确');
+    const account = u ? `u:${u.id}` : '';
+    if (u && wrongPasswordsByAccount.locked(account)) return tooMany();
+    if (!u || pwd.length > 50 || !(await verifyPassword(pwd, u.password_hash))) {
+      wrongPasswordsByAddress.fail(address);
+      if (u) wrongPasswordsByAccount.fail(account);
+      return fail(Codes.badRequest, '手机号或密码不正确');
+    }
+    wrongPasswordsByAccount.clear(account);
     return ok(loginResult(u), '登录成功');
   }
 
@@ -149,11 +189,11 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
 
   function registrationCode(req: FastifyRequest) {
     const phone = text(fields(req).phone);
-    return sendCode(phone, 'reg', () => unregistered(phone));
+    return sendCode(req, phone, 'reg', () => unregistered(phone));
   }
 
   // The registration page shows `data` of a failure, so every refusal carries its text there too.
-  function registerPhone(req: FastifyRequest) {
+  async function registerPhone(req: FastifyRequest) {
     const f = fields(req);
     const phone = text(f.phone);
     const passwd = text(f.passwd);
@@ -162,8 +202,9 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     if (passwd.length < 6 || passwd.length > 50) return refuse('密码长度应为 6 到 50 个字符');
     const taken = unregistered(phone);
     if (taken) return refuse(taken);
-    if (!codes.check(phone, 'reg', text(f.vcode), true)) return refuse('验证码不正确或已过期');
-    store.createUser(phone, hashPassword(passwd));
+    const refused = await codeRefusal(req, phone, 'reg', text(f.vcode), true, true);
+    if (refused) return refused;
+    store.createUser(phone, await hashPasswordAsync(passwd));
     return ok(undefined, '注册成功');
   }
 
@@ -171,18 +212,18 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
 
   function resetCode(req: FastifyRequest) {
     const phone = text(fields(req).phone);
-    return sendCode(phone, 'findpwd', () => registered(phone));
+    return sendCode(req, phone, 'findpwd', () => registered(phone));
   }
 
-  function checkResetCode(req: FastifyRequest) {
+  // The right code stays for the password change that follows, which uses it up; wrong ones count as tries.
+  async function checkResetCode(req: FastifyRequest) {
     const f = fields(req);
     const phone = text(f.phone);
     if (!isPhone(phone)) return fail(Codes.badRequest, '手机号不正确');
-    if (!codes.check(phone, 'findpwd', text(f.vcode), false)) return fail(Codes.badRequest, '验证码不正确或已过期');
-    return ok();
+    return (await codeRefusal(req, phone, 'findpwd', text(f.vcode), false)) ?? ok();
   }
 
-  function resetPassword(req: FastifyRequest) {
+  async function resetPassword(req: FastifyRequest) {
     const f = fields(req);
     const phone = text(f.phone);
     const passwd = text(f.passwd);
@@ -190,8 +231,13 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     if (passwd.length < 8 || passwd.length > 50) return fail(Codes.badRequest, '密码长度应为 8 到 50 个字符');
     const u = store.userByPhone(phone);
     if (!u) return fail(Codes.badRequest, '该手机号尚未注册');
-    if (!codes.check(phone, 'findpwd', text(f.vcode), true)) return fail(Codes.badRequest, '验证码不正确或已过期');
-    store.setPassword(u.id, hashPassword(passwd));
+    const refused = await codeRefusal(req, phone, 'findpwd', text(f.vcode), true);
+    if (refused) return refused;
+    store.setPassword(u.id, await hashPasswordAsync(passwd));
+    // Every other login of the account ends; the caller's own, when it is this account's, stays.
+    const caller = ctx.auth.caller(req);
+    revokeUserTokens(ctx.db, u.id, caller?.userId === u.id ? caller.token : undefined);
+    wrongPasswordsByAccount.clear(`u:${u.id}`);
     return ok(undefined, '密码已重设');
   }
 
@@ -223,7 +269,11 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     return user.post(
       path,
       own((req, who) => {
-        const values = check(fields(req));
+        const f = fields(req);
+        // An object or a list is refused, never kept as an empty text.
+        const bad = wrongTyped(f, Object.keys(f));
+        if (bad) return fail(Codes.badRequest, wrongTypeMessage(bad));
+        const values = check(f);
         if (typeof values === 'string') return fail(Codes.badRequest, values);
         store.saveProfile(who.userId, values);
         return ok(undefined, '操作成功');
@@ -281,18 +331,22 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
 
   function phoneCode(req: FastifyRequest) {
     const phone = text(fields(req).phone);
-    return sendCode(phone, 'changePhone', () => (store.holderOf(phone) !== null ? '该手机号已被其他账号使用' : null));
+    return sendCode(req, phone, 'changePhone', () =>
+      store.holderOf(phone) !== null ? '该手机号已被其他账号使用' : null,
+    );
   }
 
-  function changePhone(req: FastifyRequest, who: Caller) {
+  async function changePhone(req: FastifyRequest, who: Caller) {
     const f = fields(req);
     const phone = text(f.phone);
     const refuse = (m: string) => fail(Codes.badRequest, m, m);
     if (!isPhone(phone)) return refuse('手机号不正确');
     const holder = store.holderOf(phone);
     if (holder !== null && holder !== who.userId) return refuse('该手机号已被其他账号使用');
-    if (!codes.check(phone, 'changePhone', text(f.vcode), true)) return refuse('验证码不正确或已过期');
+    const refused = await codeRefusal(req, phone, 'changePhone', text(f.vcode), true, true);
+    if (refused) return refused;
     store.setPhone(who.userId, phone);
+    revokeUserTokens(ctx.db, who.userId, who.token);
     return ok(undefined, '操作成功');
   }
 
@@ -312,10 +366,15 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const ext = m[1] === 'png' ? 'png' : 'jpg';
     const dir = join(settings.uploadDir, 'head');
     mkdirSync(dir, { recursive: true });
-    const name = `u${who.userId}-${Date.now()}-${randomBytes(4).toString('hex')}.${ext}`;
+    // A random name only: the address tells nothing of whose picture it is or when it was saved.
+    const name = `${randomUUID()}.${ext}`;
     writeFileSync(join(dir, name), bytes);
     const path = `/head/${name}`;
+    const old = store.user(who.userId)?.headimgurl ?? '';
     store.setHead(who.userId, path);
+    // The replaced picture goes, when it is one this server wrote.
+    const oldName = /^\/head\/([\w-]+\.(?:png|jpg))$/.exec(old)?.[1];
+    if (oldName) rmSync(join(dir, oldName), { force: true });
     return ok({ headImg: path }, '头像已保存');
   }
 

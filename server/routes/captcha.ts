@@ -5,6 +5,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { createCaptchaStore } from '../db/stores/captcha';
+import { pngOfRows } from '../lib/pictures';
 import { open, registerRoutes } from '../lib/routes';
 import { fail, ok } from '../reply';
 
@@ -15,50 +16,98 @@ export const PIECE_W = 50;
 export const PIECE_H = 52;
 const TOLERANCE = 5;
 
-const PIECE_PATH = 'M0 8 H16 A6 6 0 0 1 28 8 H44 V22 A6 6 0 0 1 44 34 V52 H0 Z';
+type Rgb = [number, number, number];
 
-function svgData(svg: string): string {
-  return `data:image/svg+xml;base64,${Buffer.from(svg, 'utf8').toString('base64')}`;
+function hsl(h: number, sat: number, light: number): Rgb {
+  const a = sat * Math.min(light, 1 - light);
+  const f = (n: number) => {
+    const k = (n + h / 30) % 12;
+    return Math.round(255 * (light - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [f(0), f(8), f(4)];
 }
 
-/** A random picture of soft shapes; the same markup draws the background and the piece. */
-function scenery(): string {
+/** A random picture of soft shapes over a gradient, as RGB bytes row by row. */
+function scenery(): Uint8Array {
   const hue = randomInt(0, 360);
-  const parts = [
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
-      `<stop offset="0" stop-color="hsl(${hue},55%,62%)"/>` +
-      `<stop offset="1" stop-color="hsl(${(hue + 70) % 360},60%,38%)"/></linearGradient></defs>`,
-    `<rect width="${WIDTH}" height="${HEIGHT}" fill="url(#g)"/>`,
-  ];
-  for (let i = 0; i < 14; i++) {
-    const h = (hue + randomInt(0, 180)) % 360;
-    const fill = `hsla(${h},70%,${randomInt(35, 80)}%,0.${randomInt(35, 80)})`;
-    if (i % 3 === 0) {
-      parts.push(
-        `<rect x="${randomInt(-20, WIDTH)}" y="${randomInt(-20, HEIGHT)}" width="${randomInt(20, 90)}" ` +
-          `height="${randomInt(12, 60)}" rx="6" fill="${fill}" transform="rotate(${randomInt(-40, 40)})"/>`,
-      );
-    } else {
-      parts.push(
-        `<circle cx="${randomInt(0, WIDTH)}" cy="${randomInt(0, HEIGHT)}" r="${randomInt(8, 40)}" fill="${fill}"/>`,
-      );
+  const from = hsl(hue, 0.55, 0.62);
+  const to = hsl((hue + 70) % 360, 0.6, 0.38);
+  const out = new Float32Array(WIDTH * HEIGHT * 3);
+  for (let y = 0; y < HEIGHT; y++) {
+    for (let x = 0; x < WIDTH; x++) {
+      const t = (x + y) / (WIDTH + HEIGHT);
+      for (let i = 0; i < 3; i++) out[(y * WIDTH + x) * 3 + i] = from[i] + (to[i] - from[i]) * t;
     }
   }
-  return parts.join('');
+  const blend = (x: number, y: number, color: Rgb, alpha: number) => {
+    const at = (y * WIDTH + x) * 3;
+    for (let i = 0; i < 3; i++) out[at + i] += (color[i] - out[at + i]) * alpha;
+  };
+  for (let n = 0; n < 14; n++) {
+    const color = hsl((hue + randomInt(0, 180)) % 360, 0.7, randomInt(35, 80) / 100);
+    const alpha = randomInt(35, 80) / 100;
+    if (n % 3 === 0) {
+      const [x0, y0, w, h] = [randomInt(-20, WIDTH), randomInt(-20, HEIGHT), randomInt(20, 90), randomInt(12, 60)];
+      for (let y = Math.max(0, y0); y < Math.min(HEIGHT, y0 + h); y++) {
+        for (let x = Math.max(0, x0); x < Math.min(WIDTH, x0 + w); x++) blend(x, y, color, alpha);
+      }
+    } else {
+      const [cx, cy, r] = [randomInt(0, WIDTH), randomInt(0, HEIGHT), randomInt(8, 40)];
+      for (let y = Math.max(0, cy - r); y < Math.min(HEIGHT, cy + r + 1); y++) {
+        for (let x = Math.max(0, cx - r); x < Math.min(WIDTH, cx + r + 1); x++) {
+          if ((x - cx) ** 2 + (y - cy) ** 2 < r * r) blend(x, y, color, alpha);
+        }
+      }
+    }
+  }
+  const bytes = new Uint8Array(out.length);
+  for (let i = 0; i < out.length; i++) bytes[i] = out[i] + 0.5;
+  return bytes;
 }
 
+/** The piece: a 44 px square from y 8 with a round knob on its top edge and one on its right edge. */
+function inPiece(px: number, py: number): boolean {
+  return (
+    (px >= 0 && px < 44 && py >= 8 && py < 52) ||
+    (px - 22) ** 2 + (py - 8) ** 2 < 36 ||
+    (px - 44) ** 2 + (py - 28) ** 2 < 36
+  );
+}
+
+/** Inside the piece but next to its outline. */
+const onEdge = (px: number, py: number) =>
+  inPiece(px, py) && !(inPiece(px - 2, py) && inPiece(px + 2, py) && inPiece(px, py - 2) && inPiece(px, py + 2));
+
+const pngData = (bytes: Buffer) => `data:image/png;base64,${bytes.toString('base64')}`;
+
+/**
+ * The picture with the hole at (x, y) and the piece (as tall as the picture), both raster pictures: where the
+ * hole is can only be seen, not read from the data.
+ */
 export function drawPuzzle(x: number, y: number): { background: string; piece: string } {
   const scene = scenery();
-  const hole =
-    `<path d="${PIECE_PATH}" transform="translate(${x},${y})" fill="rgba(0,0,0,0.5)" ` +
-    `stroke="rgba(255,255,255,0.9)" stroke-width="1.5"/>`;
-  const background = `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}">${scene}${hole}</svg>`;
-  const piece =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${PIECE_W}" height="${HEIGHT}">` +
-    `<defs><clipPath id="c"><path d="${PIECE_PATH}" transform="translate(0,${y})"/></clipPath></defs>` +
-    `<g clip-path="url(#c)"><g transform="translate(${-x},0)">${scene}</g></g>` +
-    `<path d="${PIECE_PATH}" transform="translate(0,${y})" fill="none" stroke="#fff" stroke-width="2"/></svg>`;
-  return { background: svgData(background), piece: svgData(piece) };
+  // Rows of the stored form: a filter byte, then the pixels.
+  const bg = Buffer.alloc((WIDTH * 3 + 1) * HEIGHT);
+  for (let py = 0; py < HEIGHT; py++) {
+    bg.set(scene.subarray(py * WIDTH * 3, (py + 1) * WIDTH * 3), py * (WIDTH * 3 + 1) + 1);
+  }
+  const piece = Buffer.alloc((PIECE_W * 4 + 1) * HEIGHT);
+  for (let py = Math.max(0, y - 2); py < Math.min(HEIGHT, y + PIECE_H + 2); py++) {
+    for (let px = 0; px < PIECE_W; px++) {
+      if (!inPiece(px, py - y)) continue;
+      const edge = onEdge(px, py - y);
+      const from = (py * WIDTH + px + x) * 3;
+      const hole = py * (WIDTH * 3 + 1) + 1 + (px + x) * 3;
+      const at = py * (PIECE_W * 4 + 1) + 1 + px * 4;
+      for (let i = 0; i < 3; i++) {
+        const v = scene[from + i];
+        piece[at + i] = edge ? 255 : v;
+        bg[hole + i] = edge ? Math.round(v + (255 - v) * 0.9) : Math.round(v * 0.5);
+      }
+      piece[at + 3] = 255;
+    }
+  }
+  return { background: pngData(pngOfRows(WIDTH, HEIGHT, bg)), piece: pngData(pngOfRows(PIECE_W, HEIGHT, piece, true)) };
 }
 
 /** Where a field stands: the body when it names the field, else the query. */

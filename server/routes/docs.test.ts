@@ -107,8 +107,11 @@ describe('upload', () => {
     });
     expect((await upload({ ...login(bob), docid: id, title: 'mine', price1: 0 })).code).toBe(401);
     expect((await post('/api/study/doc/del', { ...login(bob), docid: id })).code).toBe(401);
+    const file = (await list(alice)).data.find((d: { id: number }) => d.id === id).fileUrl as string;
+    expect(readdirSync(docsDir())).toContain(file.split('/').pop());
     expect((await post('/api/study/doc/del', { ...login(alice), docid: id })).code).toBe(200);
-    expect((await list(alice)).data.find((d: { id: number }) => d.id === id).status).toBe(2);
+    expect((await list(alice)).data.find((d: { id: number }) => d.id === id)).toMatchObject({ status: 2, fileUrl: '' });
+    expect(readdirSync(docsDir())).not.toContain(file.split('/').pop());
     expect((await upload({ ...login(alice), docid: id, title: 'v3', price1: 0 })).code).toBe(400);
   });
 

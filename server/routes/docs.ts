@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import type { Caller } from '../auth';
 import type { ServerContext } from '../context';
 import { createDocsStore, type DocRow } from '../db/stores/docs';
-import { fields, paging, type Fields } from '../lib/fields';
+import { fields, paging } from '../lib/fields';
+import { readParts } from '../lib/multipart';
 import { field, read, readFrom } from '../lib/read';
 import { open, registerRoutes, user } from '../lib/routes';
 import { Codes, fail, ok } from '../reply';
@@ -70,8 +71,11 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const r = read(req, { docid: field.int({ default: 0, loose: true, min: [1, '缺少文档 docid'] }) });
     if (!r.ok) return r.reply;
     const { docid } = r.values;
-    if (!store.own(docid, who.userId)) return fail(Codes.notYours, '这个文档不是你的，或不存在');
+    const doc = store.own(docid, who.userId);
+    if (!doc) return fail(Codes.notYours, '这个文档不是你的，或不存在');
     store.markDeleted(docid, who.userId);
+    // A deleted document's file is not kept.
+    if (doc.file_name) rmSync(join(settings.uploadDir, 'docs', doc.file_name), { force: true });
     return ok({ docid, status: 2 });
   }
 
@@ -81,17 +85,14 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
    */
   async function upload(req: FastifyRequest) {
     if (!req.isMultipart()) return fail(Codes.badRequest, '文档需要以 multipart 上传');
-    const f: Fields = {};
+    const parts = await readParts(req, { fileSize: Math.min(DOC_MAX_BYTES, settings.uploadLimit) });
+    if ('refused' in parts) return parts.refused;
+    const f = parts.fields;
     let file: { bytes: Buffer; filename: string } | null = null;
-    for await (const part of req.parts({ limits: { fileSize: Math.min(DOC_MAX_BYTES, settings.uploadLimit) } })) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (part.file.truncated) return fail(Codes.tooLarge, '文档不能超过 10M');
-        if (part.fieldname !== 'file' || file) return fail(Codes.badRequest, '一次只能上传一个文档');
-        file = { bytes, filename: part.filename ?? '' };
-      } else {
-        f[part.fieldname] = part.value;
-      }
+    for (const part of parts.files) {
+      if (part.truncated) return fail(Codes.tooLarge, '文档不能超过 10M');
+      if (part.fieldname !== 'file' || file) return fail(Codes.badRequest, '一次只能上传一个文档');
+      file = { bytes: part.bytes, filename: part.filename };
     }
     const who = ctx.auth.byToken(f.token);
     if (!who) return fail(Codes.loginExpired, '登录过期，请重新登录');

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createTestApp, createTestUser, type TestUser } from '../testing';
+import { DEFAULT_LIMITS, testSettings } from '../settings';
 
 let app: FastifyInstance;
 let moderator: TestUser;
@@ -103,6 +104,30 @@ describe('feed tabs and batches', () => {
     expect(withCover!.cover_img_url).toMatch(/^https?:\/\//);
     expect(items[0]).toHaveProperty('student_count');
     expect(items[0]).not.toHaveProperty('content');
+  });
+});
+
+describe('what devices were served', () => {
+  it('keeps a bounded number of items per device and none past their age', async () => {
+    const bounded = await createTestApp({
+      settings: testSettings({ limits: { ...DEFAULT_LIMITS, feedSeenPerDevice: 15, feedSeenMaxAgeMs: 3600_000 } }),
+    });
+    const db = bounded.ctx.db;
+    const seen = (uuid: string) =>
+      (db.prepare('SELECT COUNT(*) AS n FROM feed_seen WHERE study_uuid = ?').get(uuid) as { n: number }).n;
+    const batch = (uuid: string, lastId: number) =>
+      bounded.inject({
+        url: '/api/study/clazzListRec',
+        query: { studyUUID: uuid, naviId: '1', pagesize: '10', lastId_history: String(lastId) },
+      });
+    await batch('device-a', 0);
+    await batch('device-a', 1);
+    await batch('device-a', 2);
+    expect(seen('device-a')).toBe(15);
+    db.prepare("UPDATE feed_seen SET seen_at = seen_at - 7200000 WHERE study_uuid = 'device-a'").run();
+    await batch('device-b', 0);
+    expect([seen('device-a'), seen('device-b')]).toEqual([0, 10]);
+    await bounded.close();
   });
 });
 

@@ -33,7 +33,8 @@ const searchFields = {
 };
 
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const store = createFeedStore(ctx.db);
+  const { feedSeenPerDevice, feedSeenMaxAgeMs } = ctx.settings.limits;
+  const store = createFeedStore(ctx.db, { perDevice: feedSeenPerDevice, maxAgeMs: feedSeenMaxAgeMs });
   const picture = pictureAddress(ctx.settings);
 
   function toItem(row: ItemRow): Row {

@@ -13,7 +13,10 @@ let app: FastifyInstance;
 
 beforeEach(async () => {
   dir = mkdtempSync(join(root, 'up-'));
-  app = await buildApp({ dbPath: ':memory:', settings: { logLevel: 'silent', uploadDir: dir } });
+  app = await buildApp({
+    dbPath: ':memory:',
+    settings: { logLevel: 'silent', uploadDir: join(dir, 'up'), privateDir: join(dir, 'private') },
+  });
 });
 afterEach(async () => {
   await app.close();
@@ -66,7 +69,7 @@ describe('feedback', () => {
     expect(JSON.parse(row.device_json as string)).toMatchObject({ plat: 'a', md: 'Pixel', net: '4' });
   });
 
-  it('stores the pictures of a multipart upload by position', async () => {
+  it('stores the pictures of a multipart upload by position, where nothing serves them', async () => {
     const at = Date.now();
     const id = Number(
       app.ctx.db
@@ -88,7 +91,10 @@ describe('feedback', () => {
       path: string;
     }[];
     expect(pics.map((p) => p.position)).toEqual([0, 1]);
-    expect(readFileSync(join(dir, pics[1].path))[4]).toBe(1);
+    expect(readFileSync(join(dir, 'private', pics[1].path))[4]).toBe(1);
+    expect(existsSync(join(dir, 'up', pics[1].path))).toBe(false);
+    const served = await app.inject({ url: `/img/${pics[1].path}` });
+    expect(served.statusCode).toBe(404);
   });
 
   it.each([
@@ -107,6 +113,29 @@ describe('feedback', () => {
     });
     expect(res.json().code).toBe(400);
     expect(app.ctx.db.prepare('SELECT COUNT(*) AS n FROM feedback').get()).toEqual({ n: 0 });
-    expect(existsSync(join(dir, 'feedback'))).toBe(false);
+    expect(existsSync(join(dir, 'private', 'feedback'))).toBe(false);
+  });
+});
+
+describe('a broken upload', () => {
+  it.each([
+    ['cut off in a picture', (b: Buffer) => b.subarray(0, b.length - 40)],
+    ['without its closing boundary', (b: Buffer) => b.subarray(0, b.indexOf('------kelvoraTest--'))],
+  ])('answers 400 when the body is %s, logged as a warning', async (_what, cut) => {
+    const lines: string[] = [];
+    const logged = await buildApp({
+      dbPath: ':memory:',
+      settings: { logLevel: 'info', uploadDir: join(dir, 'up'), privateDir: join(dir, 'private') },
+      logStream: { write: (l) => void lines.push(l) },
+    });
+    const body = multipart(record, [{ name: 'image0', type: 'image/png', bytes: Buffer.alloc(4000, 7) }]);
+    const res = await logged.inject({ method: 'POST', url: '/api/sys/feedback', ...body, payload: cut(body.payload) });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ code: 400, message: '上传的内容不完整，请重试' });
+    const entries = lines.map((l) => JSON.parse(l) as { level: number; msg: string });
+    expect(entries.find((e) => e.msg === 'broken multipart body')?.level).toBe(40);
+    expect(entries.some((e) => e.level >= 50)).toBe(false);
+    expect(logged.ctx.db.prepare('SELECT COUNT(*) AS n FROM feedback').get()).toEqual({ n: 0 });
+    await logged.close();
   });
 });

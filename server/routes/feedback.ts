@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { createFeedbackStore } from '../db/stores/feedback';
+import { readParts } from '../lib/multipart';
+import { wrongTyped, wrongTypeMessage } from '../lib/read';
 import { open, registerRoutes } from '../lib/routes';
 import { Codes, fail, ok } from '../reply';
 
@@ -34,6 +36,8 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   const store = createFeedbackStore(ctx.db);
 
   function keep(fields: Record<string, unknown>, pictures: Picture[]) {
+    const bad = wrongTyped(fields, ['content', 'contact', 'studyuuid', 'type', 'score', ...DEVICE_FIELDS]);
+    if (bad) return fail(Codes.badRequest, wrongTypeMessage(bad));
     const content = typeof fields.content === 'string' ? fields.content : '';
     if (content.length < 5) return fail(Codes.badRequest, '反馈内容不能为空');
     if (content.length > 5000) return fail(Codes.badRequest, '反馈内容最多 5000 个字符');
@@ -41,7 +45,8 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     if (![0, 1, 2, 3, 4].includes(type)) return fail(Codes.badRequest, '反馈类型不正确');
     const who = ctx.auth.byToken(fields.token);
     const device = Object.fromEntries(DEVICE_FIELDS.map((k) => [k, text(fields[k], 100)]));
-    const dir = join(settings.uploadDir, 'feedback');
+    // The pictures are for the people who read feedback: kept where nothing serves them.
+    const dir = join(settings.privateDir, 'feedback');
     const written: string[] = [];
     const record = {
       userId: who?.userId ?? null,
@@ -77,26 +82,22 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
 
   async function feedbackWithPictures(req: FastifyRequest) {
     if (!req.isMultipart()) return fail(Codes.badRequest, '图片反馈需要以 multipart 上传');
-    const fields: Record<string, unknown> = {};
+    const parts = await readParts(req);
+    if ('refused' in parts) return parts.refused;
     const pictures: Picture[] = [];
     let total = 0;
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        const m = /^image(\d)$/.exec(part.fieldname);
-        const position = m ? Number(m[1]) : -1;
-        const bytes = await part.toBuffer();
-        if (position < 0 || position >= MAX_PICTURES) return fail(Codes.badRequest, `图片最多 ${MAX_PICTURES} 张`);
-        if (!PICTURE_TYPES[part.mimetype]) return fail(Codes.badRequest, '只能上传图片');
-        if (pictures.some((p) => p.position === position)) return fail(Codes.badRequest, '图片序号重复');
-        total += bytes.length;
-        if (total > MAX_TOTAL) return fail(Codes.tooLarge, '图片总大小不能超过 10M');
-        pictures.push({ position, mime: part.mimetype, bytes });
-      } else {
-        fields[part.fieldname] = part.value;
-      }
+    for (const part of parts.files) {
+      const m = /^image(\d)$/.exec(part.fieldname);
+      const position = m ? Number(m[1]) : -1;
+      if (position < 0 || position >= MAX_PICTURES) return fail(Codes.badRequest, `图片最多 ${MAX_PICTURES} 张`);
+      if (!PICTURE_TYPES[part.mimetype]) return fail(Codes.badRequest, '只能上传图片');
+      if (pictures.some((p) => p.position === position)) return fail(Codes.badRequest, '图片序号重复');
+      total += part.bytes.length;
+      if (total > MAX_TOTAL) return fail(Codes.tooLarge, '图片总大小不能超过 10M');
+      pictures.push({ position, mime: part.mimetype, bytes: part.bytes });
     }
     pictures.sort((a, b) => a.position - b.position);
-    return keep(fields, pictures);
+    return keep(parts.fields, pictures);
   }
 
   // No login needed, and the multipart one carries its token in a part: both are open.

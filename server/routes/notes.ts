@@ -34,10 +34,13 @@ function wordOf(v: unknown): string | null {
   return w && [...w].length <= WORD_MAX && !/\p{Cc}/u.test(w) ? w : null;
 }
 
-const wordField = field.custom((v) => {
-  const w = wordOf(v);
-  return w ? { ok: true, value: w } : { ok: false, message: WORD_MESSAGE };
-});
+const wordField = field.custom(
+  (v) => {
+    const w = wordOf(v);
+    return w ? { ok: true, value: w } : { ok: false, message: WORD_MESSAGE };
+  },
+  { wrongType: WORD_MESSAGE },
+);
 
 /** A whole number that falls back to `fallback` when absent or not one. */
 const whole = (fallback: number) => field.int({ default: fallback, loose: true });

@@ -23,11 +23,14 @@ const value = <T>(v: T) => ({ ok: true as const, value: v });
 
 /** A whole-number field that may be left out (absent or empty: undefined). */
 const optionalWhole = (key: string) =>
-  field.custom<number | undefined>((v) => {
-    if (v === undefined || text(v) === '') return value(undefined);
-    const n = int(v);
-    return n === null ? refuse(`字段 ${key} 应为整数`) : value(n);
-  });
+  field.custom<number | undefined>(
+    (v) => {
+      if (v === undefined || text(v) === '') return value(undefined);
+      const n = int(v);
+      return n === null ? refuse(`字段 ${key} 应为整数`) : value(n);
+    },
+    { wrongType: `字段 ${key} 应为整数` },
+  );
 
 /** A field whose whole number counts only when above zero (otherwise `fallback`). */
 const positive = (fallback: number) =>
@@ -43,18 +46,24 @@ const noteFields = {
     const n = v === undefined ? 0 : int(v);
     return n === null || n < 0 ? refuse('笔记 noteId 有误') : value(n);
   }),
-  str: field.custom((v) => {
-    if (v === undefined) return value(undefined);
-    const s = text(v);
-    return s.length > NOTE_TEXT_MAX ? refuse(`笔记最多${NOTE_TEXT_MAX}个字`) : value(s);
-  }),
-  resLine: field.custom((v) => {
-    if (v === undefined) return value(undefined);
-    const s = text(v);
-    if (s.length > MARKER_JSON_MAX) return refuse('标记数据太长');
-    if (s !== '' && !parseMarkerLine(s)) return refuse('标记数据 resLine 不是有效的 JSON');
-    return value(s);
-  }),
+  str: field.custom(
+    (v) => {
+      if (v === undefined) return value(undefined);
+      const s = text(v);
+      return s.length > NOTE_TEXT_MAX ? refuse(`笔记最多${NOTE_TEXT_MAX}个字`) : value(s);
+    },
+    { wrongType: '笔记内容格式不正确' },
+  ),
+  resLine: field.custom(
+    (v) => {
+      if (v === undefined) return value(undefined);
+      const s = text(v);
+      if (s.length > MARKER_JSON_MAX) return refuse('标记数据太长');
+      if (s !== '' && !parseMarkerLine(s)) return refuse('标记数据 resLine 不是有效的 JSON');
+      return value(s);
+    },
+    { wrongType: '标记数据 resLine 不是有效的 JSON' },
+  ),
   clazzId: optionalWhole('clazzId'),
   fid: optionalWhole('fid'),
   noteType: optionalWhole('noteType'),
@@ -63,6 +72,7 @@ const noteFields = {
   fpage: optionalWhole('fpage'),
   jdid: optionalWhole('jdid'),
   courseId: optionalWhole('courseId'),
+  tmp_resLine_id: optionalWhole('tmp_resLine_id'),
 };
 
 const namedNoteFields = {
@@ -121,13 +131,14 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   function saveNote(req: FastifyRequest, who: Caller) {
     const r = read(req, noteFields);
     if (!r.ok) return r.reply;
-    const { noteId, str, resLine, ...numbers } = r.values;
+    const { noteId, str, resLine, tmp_resLine_id: tmpId, ...numbers } = r.values;
     if (numbers.showType !== undefined && ![1, 2, 3].includes(numbers.showType)) return fail(400, '笔记类型有误');
     const at = Date.now();
 
     if (noteId === 0) {
       const clazzId = numbers.clazzId;
       if (clazzId === undefined || clazzId <= 0) return fail(400, '缺少课文 clazzId');
+      if (!store.isArticle(clazzId)) return fail(404, '课文不存在或已下架');
       const fid = numbers.fid ?? 0;
       if (fid < -1) return fail(400, '笔记 fid 有误');
       if (fid > 0) {
@@ -147,6 +158,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
         courseId: numbers.courseId ?? 0,
         jdid: numbers.jdid ?? 0,
         fpage: numbers.fpage ?? -1,
+        tmpId: tmpId !== undefined && tmpId > 0 ? tmpId : 0,
         at,
       });
       return ok({ noteId: id });

@@ -1,5 +1,5 @@
 // The accounts' tables: users and their profiles, and the SMS codes of the stand-in sender.
-import { randomInt } from 'node:crypto';
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db';
 
 export const CODE_TTL = 5 * 60 * 1000;
@@ -22,18 +22,26 @@ export interface UserRow {
 const USER_COLUMNS = ['nickname', 'gender'] as const;
 const PROFILE_COLUMNS = ['birthday', 'area_str', 'area_id_str', 'sign', 'homepage', 'github', 'csdn', 'ebooks'];
 
+/** Codes are kept as a salted hash, like tokens, so a copy of the database shows none. */
+const codeHash = (salt: string, code: string) => createHash('sha256').update(`${salt}:${code}`).digest('hex');
+const sameHash = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+
 export type AccountsStore = ReturnType<typeof createAccountsStore>;
 
 export function createAccountsStore(db: Db) {
   const lastCode = db.prepare('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY created_at DESC LIMIT 1');
+  const retire = db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0');
   const insertCode = db.prepare(
-    'INSERT INTO sms_codes (phone, purpose, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO sms_codes (phone, purpose, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const findCode = db.prepare(
-    `SELECT id FROM sms_codes WHERE phone = ? AND purpose = ? AND code = ? AND used = 0 AND expires_at > ?
+  const liveCode = db.prepare(
+    `SELECT id, salt, code_hash, tries FROM sms_codes WHERE phone = ? AND purpose = ? AND used = 0 AND expires_at > ?
       ORDER BY created_at DESC LIMIT 1`,
   );
   const useCode = db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?');
+  const missCode = db.prepare(
+    'UPDATE sms_codes SET tries = tries + 1, used = CASE WHEN tries + 1 >= ? THEN 1 ELSE used END WHERE id = ?',
+  );
   const sweepCodes = db.prepare('DELETE FROM sms_codes WHERE expires_at < ?');
 
   const userByPhone = db.prepare('SELECT * FROM users WHERE phone = ? AND status = 1');
@@ -68,18 +76,32 @@ export function createAccountsStore(db: Db) {
         const left = row.created_at + RESEND_GAP - Date.now();
         return left > 0 ? Math.ceil(left / 1000) : 0;
       },
+      /** A new code for the number and purpose; an earlier one of the same purpose stops counting. */
       issue(phone: string, purpose: Purpose): string {
         const at = Date.now();
-        sweepCodes.run(at - 24 * 3600 * 1000);
         const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-        insertCode.run(phone, purpose, code, at, at + CODE_TTL);
+        const salt = randomBytes(16).toString('hex');
+        db.transaction(() => {
+          sweepCodes.run(at - 24 * 3600 * 1000);
+          retire.run(phone, purpose);
+          insertCode.run(phone, purpose, salt, codeHash(salt, code), at, at + CODE_TTL);
+        })();
         return code;
       },
-      /** Answers whether the code is valid; `consume` uses it up. */
-      check(phone: string, purpose: Purpose, code: string, consume: boolean): boolean {
-        if (!/^\d{4,6}$/.test(code)) return false;
-        const row = findCode.get(phone, purpose, code, Date.now()) as { id: number } | undefined;
+      /**
+       * Whether the code is the number's live code for the purpose. A wrong code counts a try against the live
+       * code, which dies at `tries` wrong ones; `consume` uses a right one up.
+       */
+      check(phone: string, purpose: Purpose, code: string, consume: boolean, tries: number): boolean {
+        const row = liveCode.get(phone, purpose, Date.now()) as
+          | { id: number; salt: string; code_hash: string; tries: number }
+          | undefined;
         if (!row) return false;
+        const right = /^\d{4,6}$/.test(code) && sameHash(codeHash(row.salt, code), row.code_hash);
+        if (!right) {
+          missCode.run(Math.max(1, tries), row.id);
+          return false;
+        }
         if (consume) useCode.run(row.id);
         return true;
       },

@@ -37,7 +37,9 @@ export function createDocsStore(db: Db) {
       WHERE user_id = ? AND display_type = ? ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`,
   );
   const ownDoc = db.prepare('SELECT id, status, file_name FROM user_docs WHERE id = ? AND user_id = ?');
-  const markDeleted = db.prepare('UPDATE user_docs SET status = 2, updated_at = ? WHERE id = ? AND user_id = ?');
+  const markDeleted = db.prepare(
+    "UPDATE user_docs SET status = 2, file_name = '', file_size = 0, updated_at = ? WHERE id = ? AND user_id = ?",
+  );
   const insertDoc = db.prepare(
     `INSERT INTO user_docs (user_id, title, intro, display_type, price1, status, file_name, file_size, add_time,
        updated_at) VALUES (@userId, @title, @intro, @displayType, @price1, 1, @fileName, @size, @at, @at)`,
@@ -57,6 +59,7 @@ export function createDocsStore(db: Db) {
       (docType === -2 ? listAll.all(userId, limit, offset) : listType.all(userId, docType, limit, offset)) as DocRow[],
     own: (docid: number, userId: number) =>
       ownDoc.get(docid, userId) as { id: number; status: number; file_name: string } | undefined,
+    /** Marks the document deleted; it keeps no file from then on. */
     markDeleted: (docid: number, userId: number) => void markDeleted.run(Date.now(), docid, userId),
     add: (userId: number, t: DocText, file: DocFile) =>
       Number(insertDoc.run({ userId, ...t, ...file, at: Date.now() }).lastInsertRowid),

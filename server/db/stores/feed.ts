@@ -27,7 +27,13 @@ const ITEM_FIELDS = `v.id, v.title, v.s_title, v.knowledge_type, v.show_type, v.
 
 export type FeedStore = ReturnType<typeof createFeedStore>;
 
-export function createFeedStore(db: Db) {
+/** How much of what devices were served is kept: `perDevice` items a device, none older than `maxAgeMs`. */
+export interface SeenBounds {
+  perDevice: number;
+  maxAgeMs: number;
+}
+
+export function createFeedStore(db: Db, bounds: SeenBounds) {
   const navis = db.prepare('SELECT id, navi_name AS naviName FROM feed_navi WHERE status = 1 ORDER BY sort, id');
   const navi = db.prepare('SELECT id, all_items FROM feed_navi WHERE id = ? AND status = 1');
   const inTab = `v.status = 1 AND (@all = 1 OR v.id IN (SELECT item_id FROM feed_navi_items WHERE navi_id = @navi))
@@ -44,6 +50,17 @@ export function createFeedStore(db: Db) {
   const remember = db.prepare(
     'INSERT OR IGNORE INTO feed_seen (study_uuid, navi_id, item_id, seen_at) VALUES (?, ?, ?, ?)',
   );
+  const dropOld = db.prepare('DELETE FROM feed_seen WHERE seen_at < ?');
+  const dropBeyond = db.prepare(
+    `DELETE FROM feed_seen WHERE study_uuid = @uuid AND rowid NOT IN
+       (SELECT rowid FROM feed_seen WHERE study_uuid = @uuid ORDER BY seen_at DESC, rowid DESC LIMIT @keep)`,
+  );
+  /** Anonymous callers choose their device ids, so what is kept per device and in all is bounded. */
+  function bound(uuid: string, at: number) {
+    // an index seek that finds nothing to drop on most calls
+    if (bounds.maxAgeMs > 0) dropOld.run(at - bounds.maxAgeMs);
+    if (bounds.perDevice > 0) dropBeyond.run({ uuid, keep: bounds.perDevice });
+  }
   const isModerator = db.prepare('SELECT is_moderator FROM users WHERE id = ? AND status = 1');
   const liveItem = db.prepare('SELECT id FROM knowledge_items WHERE id = ? AND status = 1');
   const markRecommended = db.prepare('UPDATE knowledge_items SET is_recommended = 1, updated_at = ? WHERE id = ?');
@@ -84,6 +101,7 @@ export function createFeedStore(db: Db) {
         }) as ItemRow[];
         const at = Date.now();
         for (const r of found) remember.run(uuid, tab.id, r.id, at);
+        bound(uuid, at);
         return found;
       })();
     },

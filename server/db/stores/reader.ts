@@ -25,8 +25,13 @@ export interface NewNote {
   courseId: number;
   jdid: number;
   fpage: number;
+  /** The page's temporary id of the new mark (0: none). */
+  tmpId: number;
   at: number;
 }
+
+/** How long a save sent again with the same temporary id finds the note it stored. */
+const RETRY_WINDOW = 24 * 3600 * 1000;
 
 /** The columns a note update may change, by the request field that carries each. */
 const NOTE_COLUMNS = {
@@ -94,10 +99,15 @@ export function createReaderStore(db: Db) {
   );
   const insertNote = db.prepare(
     `INSERT INTO clazz_notes (user_id, clazz_id, fid, note_type, show_type, content, marker_json, knowledge_type,
-       course_id, jd_id, fpage, add_time, updated_at)
+       course_id, jd_id, fpage, tmp_id, add_time, updated_at)
      VALUES (@userId, @clazzId, @fid, @noteType, @showType, @content, @markerJson, @knowledgeType,
-       @courseId, @jdid, @fpage, @at, @at)`,
+       @courseId, @jdid, @fpage, @tmpId, @at, @at)`,
   );
+  const sameSave = db.prepare(
+    `SELECT id FROM clazz_notes WHERE user_id = @userId AND clazz_id = @clazzId AND tmp_id = @tmpId AND fid = @fid
+        AND marker_json = @markerJson AND add_time > @since ORDER BY id LIMIT 1`,
+  );
+  const liveArticle = db.prepare('SELECT 1 FROM knowledge_items WHERE id = ? AND status = 1');
   const deleteNotes = db.prepare('DELETE FROM clazz_notes WHERE user_id = ? AND (id = ? OR fid = ?)');
   const updates = new Map<string, ReturnType<Db['prepare']>>();
 
@@ -159,7 +169,19 @@ export function createReaderStore(db: Db) {
   return {
     note: (id: number) => noteById.get(id) as NoteRow | undefined,
     subNotes: (fid: number, userId: number) => subNotes.all(fid, userId) as NoteRow[],
-    addNote: (n: NewNote) => Number(insertNote.run(n).lastInsertRowid),
+    isArticle: (id: number) => !!liveArticle.get(id),
+    /**
+     * Stores a new note, once: a save sent again with the same temporary id and mark answers the note that the
+     * first one stored.
+     */
+    addNote: (n: NewNote) =>
+      db.transaction(() => {
+        if (n.tmpId > 0) {
+          const had = sameSave.get({ ...n, since: n.at - RETRY_WINDOW }) as { id: number } | undefined;
+          if (had) return had.id;
+        }
+        return Number(insertNote.run(n).lastInsertRowid);
+      })(),
 
     /** Sets the given columns of the user's note (and its update time). */
     updateNote(id: number, userId: number, changes: NoteChanges, at: number): void {

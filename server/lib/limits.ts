@@ -1,0 +1,79 @@
+// Counters against guessing and flooding, on the rate-limit plugin's bounded store. A limit reached answers in
+// the reply contract (HTTP 200, code 429, a clear message) like any other refusal.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { fail } from '../reply';
+
+export const TOO_MANY = '尝试次数过多，请稍后再试';
+export const tooMany = () => fail(429, TOO_MANY);
+
+export interface Counter {
+  /** Counts one event under the key; false once the key has gone over its limit in the window. */
+  take(req: FastifyRequest, key: string): Promise<boolean>;
+  /** Whether the key is still under its limit, without counting. */
+  allows(req: FastifyRequest, key: string): Promise<boolean>;
+}
+
+/** The caller's address, as the server saw it (no proxy is trusted). */
+export const addressOf = (req: FastifyRequest) => req.ip;
+
+/** A counter of at most `max` events per key within `windowMs` (max 0: no limit). */
+export function counter(app: FastifyInstance, max: number, windowMs: number): Counter {
+  const keys = new WeakMap<FastifyRequest, string>();
+  const limit = app.createRateLimit({
+    max,
+    timeWindow: windowMs,
+    keyGenerator: (req) => keys.get(req) ?? '',
+  });
+  const run = async (req: FastifyRequest, key: string, increment: boolean) => {
+    if (max === 0) return true;
+    keys.set(req, key);
+    const r = await limit(req, { increment });
+    return r.isAllowed || !r.isExceeded;
+  };
+  return {
+    take: (req, key) => run(req, key, true),
+    allows: (req, key) => run(req, key, false),
+  };
+}
+
+export interface Lockout {
+  /** Whether the key is locked now. */
+  locked(key: string): boolean;
+  /** Counts a failure; the failure that reaches the limit locks the key for the lock time. */
+  fail(key: string): void;
+  clear(key: string): void;
+}
+
+/**
+ * Failures per key (an account, an address): `maxFails` of them within `lockMs` lock the key for `lockMs`.
+ * At most `size` keys are kept, the oldest forgotten first, so that anonymous callers cannot grow it.
+ */
+export function lockout(maxFails: number, lockMs: number, size = 10_000): Lockout {
+  const entries = new Map<string, { fails: number; since: number; until: number }>();
+  const live = (key: string, now: number) => {
+    const e = entries.get(key);
+    if (e && e.until <= now && e.since + lockMs <= now) {
+      entries.delete(key);
+      return undefined;
+    }
+    return e;
+  };
+  return {
+    locked: (key) => maxFails > 0 && (live(key, Date.now())?.until ?? 0) > Date.now(),
+    fail(key) {
+      if (maxFails === 0) return;
+      const now = Date.now();
+      const e = live(key, now) ?? { fails: 0, since: now, until: 0 };
+      e.fails += 1;
+      if (e.fails >= maxFails) {
+        e.until = now + lockMs;
+        e.fails = 0;
+        e.since = now;
+      }
+      entries.delete(key);
+      entries.set(key, e);
+      if (entries.size > size) entries.delete(entries.keys().next().value as string);
+    },
+    clear: (key) => void entries.delete(key),
+  };
+}

@@ -161,7 +161,7 @@ describe('accounts', () => {
     await editor.locator('#save').click();
     await expect.poll(visibleRoute, { timeout: 15000 }).toBe('pages/user/userinfo_set');
     const head = query<{ headimgurl: string }>('SELECT headimgurl FROM users WHERE id = ?', user.userId).headimgurl;
-    expect(head).toMatch(/^\/head\/u\d+-/);
+    expect(head).toMatch(/^\/head\/[0-9a-f-]{36}\.(png|jpg)$/);
     await expect
       .poll(() => page.locator(`${vis} [data-test=head]`).getAttribute('src'))
       .toContain(`/img${head}!w150?r=`);

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -114,6 +114,20 @@ describe('feedback', () => {
     expect(res.json().code).toBe(400);
     expect(app.ctx.db.prepare('SELECT COUNT(*) AS n FROM feedback').get()).toEqual({ n: 0 });
     expect(existsSync(join(dir, 'private', 'feedback'))).toBe(false);
+  });
+});
+
+describe('pictures of earlier versions', () => {
+  it('move out of the served uploads at start, under the same names', async () => {
+    await app.close();
+    mkdirSync(join(dir, 'up', 'feedback'), { recursive: true });
+    writeFileSync(join(dir, 'up', 'feedback', 'f1-0.png'), 'old');
+    app = await buildApp({
+      dbPath: ':memory:',
+      settings: { logLevel: 'silent', uploadDir: join(dir, 'up'), privateDir: join(dir, 'private') },
+    });
+    expect(readFileSync(join(dir, 'private', 'feedback', 'f1-0.png'), 'utf8')).toBe('old');
+    expect((await app.inject({ url: '/img/feedback/f1-0.png' })).statusCode).toBe(404);
   });
 });
 

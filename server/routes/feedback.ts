@@ -1,6 +1,6 @@
 // Feedback: with pictures as a multipart upload ("/api/sys/feedback"), without as JSON
 // ("/api/sys/feedback2"). No login needed; a known token ties the record to its user.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
@@ -31,9 +31,23 @@ function text(v: unknown, max: number): string {
   return s.slice(0, max);
 }
 
+/** Pictures kept by earlier versions under the served uploads move to the private folder, same names. */
+function movePicturesOutOfServedFolder(uploadDir: string, privateDir: string): void {
+  const served = join(uploadDir, 'feedback');
+  if (!existsSync(served)) return;
+  const kept = join(privateDir, 'feedback');
+  mkdirSync(kept, { recursive: true });
+  for (const name of readdirSync(served)) {
+    copyFileSync(join(served, name), join(kept, name));
+    rmSync(join(served, name), { force: true });
+  }
+  rmSync(served, { recursive: true, force: true });
+}
+
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { settings } = ctx;
   const store = createFeedbackStore(ctx.db);
+  movePicturesOutOfServedFolder(settings.uploadDir, settings.privateDir);
 
   function keep(fields: Record<string, unknown>, pictures: Picture[]) {
     const bad = wrongTyped(fields, ['content', 'contact', 'studyuuid', 'type', 'score', ...DEVICE_FIELDS]);

@@ -99,7 +99,7 @@ export function createAccountsStore(db: Db) {
         if (!row) return false;
         const right = /^\d{4,6}$/.test(code) && sameHash(codeHash(row.salt, code), row.code_hash);
         if (!right) {
-          missCode.run(Math.max(1, tries), row.id);
+          missCode.run(tries > 0 ? tries : Number.MAX_SAFE_INTEGER, row.id);
           return false;
         }
         if (consume) useCode.run(row.id);

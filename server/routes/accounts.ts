@@ -10,7 +10,7 @@ import { createAccountsStore, type Purpose, type UserRow } from '../db/stores/ac
 import { createCaptchaStore } from '../db/stores/captcha';
 import { fields, type Fields } from '../lib/fields';
 import { addressOf, counter, lockout, TOO_MANY, tooMany } from '../lib/limits';
-import { wrongTyped, wrongTypeMessage } from '../lib/read';
+import { field, read, wrongTyped, wrongTypeMessage } from '../lib/read';
 import { open, registerRoutes, user, type Route, type UserHandler } from '../lib/routes';
 import { Codes, fail, ok } from '../reply';
 import { pagesDir, sendFile } from './static';
@@ -41,6 +41,27 @@ function deliver(ctx: ServerContext, phone: string, purpose: Purpose, code: stri
     process.stdout.write(`[短信替身] 发往 ${phone} 的验证码：${code}（5 分钟内有效）\n`);
   }
 }
+
+const WRONG_CODE = '验证码不正确或已过期';
+const LOGIN_TEXT = '请输入手机号和密码';
+const PHONE_MESSAGE = '手机号不正确';
+
+const phoneField = field.text({ required: PHONE_MESSAGE, pattern: [/^1[3-9]\d{9}$/, PHONE_MESSAGE] });
+/** Taken as sent; the code check judges it. */
+const vcodeField = field.custom((v) => ({ ok: true, value: text(v) }), { wrongType: WRONG_CODE });
+const loginText = field.custom((v) => ({ ok: true, value: text(v) }), { wrongType: LOGIN_TEXT });
+const anything = field.custom((v) => ({ ok: true, value: v }), { objects: true });
+/** A new password of `min` to 50 characters, taken as typed. */
+const password = (min: number) => {
+  const message = `密码长度应为 ${min} 到 50 个字符`;
+  return field.custom(
+    (v) => {
+      const s = text(v);
+      return s.length < min || s.length > 50 ? { ok: false, message } : { ok: true, value: s };
+    },
+    { wrongType: message },
+  );
+};
 
 /** The page documents the account pages open: agreement and privacy on the server, the site's contact page. */
 const DOCUMENTS: Record<string, string> = {
@@ -123,18 +144,17 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   // --- login by SMS code (the app's login page; an unknown number is registered on the spot) ---
 
   function loginCode(req: FastifyRequest) {
-    const f = fields(req);
-    const phone = text(f.phone);
-    if (!isPhone(phone)) return fail(Codes.badRequest, '手机号不正确');
-    if (!captcha.consumePass(f.captchaVerification)) return fail(Codes.badRequest, '请先完成滑块验证');
-    return sendCode(req, phone, 'login', () => null);
+    const r = read(req, { phone: phoneField, captchaVerification: anything });
+    if (!r.ok) return r.reply;
+    if (!captcha.consumePass(r.values.captchaVerification)) return fail(Codes.badRequest, '请先完成滑块验证');
+    return sendCode(req, r.values.phone, 'login', () => null);
   }
 
   async function smsLogin(req: FastifyRequest) {
-    const f = fields(req);
-    const phone = text(f.phone);
-    if (!isPhone(phone)) return fail(Codes.badRequest, '手机号不正确');
-    const refused = await codeRefusal(req, phone, 'login', text(f.vcode), true);
+    const r = read(req, { phone: phoneField, vcode: vcodeField });
+    if (!r.ok) return r.reply;
+    const { phone, vcode } = r.values;
+    const refused = await codeRefusal(req, phone, 'login', vcode, true);
     if (refused) return refused;
     let u = store.userByPhone(phone);
     let created = false;
@@ -149,17 +169,18 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   // --- older SMS login and password login ---
 
   function oldLoginCode(req: FastifyRequest) {
-    const phone = text(fields(req).phone);
-    return sendCode(req, phone, 'login', () => registered(phone));
+    const r = read(req, { phone: phoneField });
+    if (!r.ok) return r.reply;
+    return sendCode(req, r.values.phone, 'login', () => registered(r.values.phone));
   }
 
   async function oldSmsLogin(req: FastifyRequest) {
-    const f = fields(req);
-    const phone = text(f.phone);
-    if (!isPhone(phone)) return fail(Codes.badRequest, '手机号不正确');
+    const r = read(req, { phone: phoneField, vcode: vcodeField });
+    if (!r.ok) return r.reply;
+    const { phone, vcode } = r.values;
     const u = store.userByPhone(phone);
     if (!u) return fail(Codes.badRequest, '该手机号尚未注册');
-    const refused = await codeRefusal(req, phone, 'login', text(f.vcode), true);
+    const refused = await codeRefusal(req, phone, 'login', vcode, true);
     if (refused) return refused;
     return ok(loginResult(u), '登录成功');
   }
@@ -167,10 +188,10 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   // Wrong passwords lock the account and the caller's address for a while; a locked one is refused before any
   // password is checked.
   async function passwordLogin(req: FastifyRequest) {
-    const f = fields(req);
-    const phone = text(f.username);
-    const pwd = text(f.pwd);
-    if (!phone || !pwd) return fail(Codes.badRequest, '请输入手机号和密码');
+    const r = read(req, { username: loginText, pwd: loginText });
+    if (!r.ok) return r.reply;
+    const { username: phone, pwd } = r.values;
+    if (!phone || !pwd) return fail(Codes.badRequest, LOGIN_TEXT);
     const address = `a:${addressOf(req)}`;
     if (wrongPasswordsByAddress.locked(address)) return tooMany();
     const u = store.userByPhone(phone);
@@ -188,21 +209,20 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   // --- registration ---
 
   function registrationCode(req: FastifyRequest) {
-    const phone = text(fields(req).phone);
-    return sendCode(req, phone, 'reg', () => unregistered(phone));
+    const r = read(req, { phone: phoneField });
+    if (!r.ok) return r.reply;
+    return sendCode(req, r.values.phone, 'reg', () => unregistered(r.values.phone));
   }
 
   // The registration page shows `data` of a failure, so every refusal carries its text there too.
   async function registerPhone(req: FastifyRequest) {
-    const f = fields(req);
-    const phone = text(f.phone);
-    const passwd = text(f.passwd);
     const refuse = (m: string) => fail(Codes.badRequest, m, m);
-    if (!isPhone(phone)) return refuse('手机号不正确');
-    if (passwd.length < 6 || passwd.length > 50) return refuse('密码长度应为 6 到 50 个字符');
+    const r = read(req, { phone: phoneField, passwd: password(6), vcode: vcodeField });
+    if (!r.ok) return refuse(r.reply.message);
+    const { phone, passwd, vcode } = r.values;
     const taken = unregistered(phone);
     if (taken) return refuse(taken);
-    const refused = await codeRefusal(req, phone, 'reg', text(f.vcode), true, true);
+    const refused = await codeRefusal(req, phone, 'reg', vcode, true, true);
     if (refused) return refused;
     store.createUser(phone, await hashPasswordAsync(passwd));
     return ok(undefined, '注册成功');
@@ -211,27 +231,25 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   // --- password reset ---
 
   function resetCode(req: FastifyRequest) {
-    const phone = text(fields(req).phone);
-    return sendCode(req, phone, 'findpwd', () => registered(phone));
+    const r = read(req, { phone: phoneField });
+    if (!r.ok) return r.reply;
+    return sendCode(req, r.values.phone, 'findpwd', () => registered(r.values.phone));
   }
 
   // The right code stays for the password change that follows, which uses it up; wrong ones count as tries.
   async function checkResetCode(req: FastifyRequest) {
-    const f = fields(req);
-    const phone = text(f.phone);
-    if (!isPhone(phone)) return fail(Codes.badRequest, '手机号不正确');
-    return (await codeRefusal(req, phone, 'findpwd', text(f.vcode), false)) ?? ok();
+    const r = read(req, { phone: phoneField, vcode: vcodeField });
+    if (!r.ok) return r.reply;
+    return (await codeRefusal(req, r.values.phone, 'findpwd', r.values.vcode, false)) ?? ok();
   }
 
   async function resetPassword(req: FastifyRequest) {
-    const f = fields(req);
-    const phone = text(f.phone);
-    const passwd = text(f.passwd);
-    if (!isPhone(phone)) return fail(Codes.badRequest, '手机号不正确');
-    if (passwd.length < 8 || passwd.length > 50) return fail(Codes.badRequest, '密码长度应为 8 到 50 个字符');
+    const r = read(req, { phone: phoneField, passwd: password(8), vcode: vcodeField });
+    if (!r.ok) return r.reply;
+    const { phone, passwd, vcode } = r.values;
     const u = store.userByPhone(phone);
     if (!u) return fail(Codes.badRequest, '该手机号尚未注册');
-    const refused = await codeRefusal(req, phone, 'findpwd', text(f.vcode), true);
+    const refused = await codeRefusal(req, phone, 'findpwd', vcode, true);
     if (refused) return refused;
     store.setPassword(u.id, await hashPasswordAsync(passwd));
     // Every other login of the account ends; the caller's own, when it is this account's, stays.
@@ -330,20 +348,22 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   // --- phone binding (the page shows `data` of a failed binding) ---
 
   function phoneCode(req: FastifyRequest) {
-    const phone = text(fields(req).phone);
+    const r = read(req, { phone: phoneField });
+    if (!r.ok) return r.reply;
+    const { phone } = r.values;
     return sendCode(req, phone, 'changePhone', () =>
       store.holderOf(phone) !== null ? '该手机号已被其他账号使用' : null,
     );
   }
 
   async function changePhone(req: FastifyRequest, who: Caller) {
-    const f = fields(req);
-    const phone = text(f.phone);
     const refuse = (m: string) => fail(Codes.badRequest, m, m);
-    if (!isPhone(phone)) return refuse('手机号不正确');
+    const r = read(req, { phone: phoneField, vcode: vcodeField });
+    if (!r.ok) return refuse(r.reply.message);
+    const { phone, vcode } = r.values;
     const holder = store.holderOf(phone);
     if (holder !== null && holder !== who.userId) return refuse('该手机号已被其他账号使用');
-    const refused = await codeRefusal(req, phone, 'changePhone', text(f.vcode), true, true);
+    const refused = await codeRefusal(req, phone, 'changePhone', vcode, true, true);
     if (refused) return refused;
     store.setPhone(who.userId, phone);
     revokeUserTokens(ctx.db, who.userId, who.token);

@@ -137,3 +137,10 @@ export type UploadPageCalls = {
   setSourceFrom: [os: string, userId: Id, token: string];
   setStudyUUID: [token: string, studyUUID: string, userId: Id, clazzId?: Id];
 };
+
+// ---- the layout trial pages ----------------------------------------------------------------------------------
+
+/** The host copy of the layout trial pages posts nothing; a native host opens its note panel. */
+export type TrialPageCalls = {
+  clickBar: [];
+};

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import type { KelvoraSettings } from '../model/settings';
 
 /** Everything the local server reads from its environment, resolved once. */
 export interface Settings {
@@ -173,19 +174,12 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
   return loadSettings({}, { dbPath: ':memory:', logLevel: 'silent', ...overrides });
 }
 
-export interface PublicConfig {
-  baseURI: string;
-  imageHost: string;
-  siteAddress: string;
-  appOrigin: string;
-  serverOrigin: string;
-  /** Present only when the setting is given. */
-  splashAdUnit?: string;
-  speechHost?: string;
-  searchAddress?: string;
-  outsideHosts?: Record<string, string>;
-  sampleAds?: true;
-}
+/** What /config.js serves as the pages' settings: the addresses always, the rest only when the setting is given. */
+export type PublicConfig = Pick<
+  KelvoraSettings,
+  'baseURI' | 'imageHost' | 'siteAddress' | 'appOrigin' | 'serverOrigin'
+> &
+  Partial<Pick<KelvoraSettings, 'splashAdUnit' | 'speechHost' | 'searchAddress' | 'outsideHosts' | 'sampleAds'>>;
 
 export function publicConfig(s: Settings): PublicConfig {
   return {

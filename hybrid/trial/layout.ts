@@ -1,5 +1,6 @@
 /** The layout trial pages: the article beside a note panel that a bar at the right edge opens and closes. */
-import { register } from '@/kit/bridge';
+import { pageBridge } from '@/kit/bridge';
+import type { TrialPageCalls } from '@model/bridge';
 import { FEATURES } from '@hybrid/demo/sample';
 import { PICTURES } from './pictures';
 
@@ -146,7 +147,7 @@ export class TrialLayout {
     if (this.kind === 'host') {
       const clickBar = (): void => this.toggle();
       w.clickBar = clickBar;
-      register('clickBar', clickBar);
+      pageBridge<never, TrialPageCalls>().register('clickBar', clickBar);
     }
   }
 }

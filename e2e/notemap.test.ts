@@ -163,7 +163,17 @@ describe('note map', () => {
     await page.mouse.move(node.sx, node.sy);
     await page.mouse.down();
     for (let i = 1; i <= 8; i++) await page.mouse.move(node.sx + i * 8, node.sy + i * 10);
+    // the canvas is drawn coarser only while the finger drags, at the screen's density once it lifts
+    const density = () =>
+      page.evaluate(() => {
+        const c = document.querySelector('#mynetwork canvas') as HTMLCanvasElement;
+        return { ratio: c.width / c.clientWidth, screen: window.devicePixelRatio };
+      });
+    expect((await density()).ratio).toBeCloseTo(1, 1);
     await page.mouse.up();
+    const still = await density();
+    expect(still.screen).toBeGreaterThan(1);
+    expect(still.ratio).toBeCloseTo(still.screen, 1);
     const reply = await (await saved).json();
     expect(reply.code).toBe(200);
     await page.getByText('移动成功').waitFor();

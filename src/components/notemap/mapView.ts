@@ -163,6 +163,17 @@ function addZoom100Button(host: HTMLElement, network: Network): HTMLElement | nu
   return button;
 }
 
+/** The drawing library's canvas and physics as far as the drag needs them (vis-network 10). */
+interface VisCanvas {
+  pixelRatio: number;
+  _determinePixelRatio(): number;
+  setSize(): boolean;
+}
+interface VisInternals {
+  physics: { startSimulation(): void; physicsEnabled: boolean; options: { enabled: boolean } };
+  body: { emitter: { emit(event: string): void } };
+}
+
 export function createMapView(el: MapViewElements, channel: CommandChannel<MapOption>): MapView {
   const nodes = new DataSet<ClazzNode>([]);
   const edges = new DataSet<ClazzEdge>([]);
@@ -305,6 +316,27 @@ export function createMapView(el: MapViewElements, channel: CommandChannel<MapOp
     network.setOptions({ physics: { enabled: false }, layout: { hierarchical: { enabled: false } } });
   network.on('stabilized', noPhysics);
   network.on('stabilizationIterationsDone', noPhysics);
+  // While a finger drags, the canvas has one pixel per CSS pixel: on a 2x screen a quarter of the pixels to
+  // paint in each frame. When the finger lifts it is drawn at the screen's own density again.
+  const canvas = (network as unknown as { canvas: VisCanvas }).canvas;
+  const screenRatio = canvas._determinePixelRatio.bind(canvas);
+  let dragging = false;
+  canvas._determinePixelRatio = () => (dragging ? 1 : screenRatio());
+  // The library redraws at once for every move of a dragged node; while dragging, the moves of one frame are
+  // drawn together in that frame.
+  const lib = network as unknown as VisInternals;
+  const startSimulation = lib.physics.startSimulation.bind(lib.physics);
+  lib.physics.startSimulation = () => {
+    const simulating = lib.physics.physicsEnabled === true && lib.physics.options.enabled === true;
+    if (dragging && !simulating) lib.body.emitter.emit('_requestRedraw');
+    else startSimulation();
+  };
+  const setDragging = (on: boolean) => {
+    if (dragging === on) return;
+    dragging = on;
+    canvas.setSize();
+    network.redraw();
+  };
   let firstDrag = true;
   network.on('dragStart', () => {
     if (firstDrag) {
@@ -316,6 +348,7 @@ export function createMapView(el: MapViewElements, channel: CommandChannel<MapOp
     hideLinkMarker();
     // Link shadows make every frame of a drag repaint slowly; they come back when the finger lifts.
     network.setOptions({ edges: { shadow: false } });
+    setDragging(true);
   });
   network.on('zoom', () => {
     hideNodeMenu();
@@ -336,6 +369,7 @@ export function createMapView(el: MapViewElements, channel: CommandChannel<MapOp
 
   network.on('dragEnd', (p: { pointer: { DOM: { x: number; y: number } } }) => {
     network.setOptions({ edges: { shadow: true } });
+    setDragging(false);
     const found = network.getNodeAt(p.pointer.DOM);
     if (found === undefined) return;
     const id = String(found);

@@ -10,6 +10,9 @@ export interface InPageBrowserOptions {
   screenWidth: number;
   /** Called after the close button has hidden the browser. */
   onClose?: () => void;
+  /** Where a page wants its mask to start (px from the top) and its close button to stand (px above the bottom). */
+  maskTop?: number;
+  closeBottom?: number;
 }
 
 export interface InPageBrowser {
@@ -43,6 +46,7 @@ type ViewProps = {
   shown: boolean;
   src: string;
   top: number;
+  maskTop: number;
   closeSize: number;
   closeLeft: number;
   closeBottom: number;
@@ -91,9 +95,10 @@ export function createInPageBrowser(opts: InPageBrowserOptions): InPageBrowser {
     shown: false,
     src: '',
     top: opts.statusBarHeight,
+    maskTop: opts.maskTop ?? 0,
     closeSize: box.size,
     closeLeft: box.left,
-    closeBottom: box.bottom,
+    closeBottom: opts.closeBottom ?? box.bottom,
     onClose: () => browser.close(),
   });
   return browser;

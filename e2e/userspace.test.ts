@@ -209,6 +209,18 @@ describe('user space', () => {
     }
   });
 
+  it('in the dark style the mine tab turns its settings glyph white and keeps the red dot', async () => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    try {
+      await go('pages/user/userinfo');
+      const settings = shown('pages/user/userinfo').locator('[data-testid=titlebar] button[data-index="0"]');
+      await expect.poll(() => settings.evaluate((b) => getComputedStyle(b).color)).toBe('rgb(255, 255, 255)');
+      expect(await settings.locator('.k-titlebar__dot').count()).toBe(1);
+    } finally {
+      await page.emulateMedia({ colorScheme: 'light' });
+    }
+  });
+
   it('after logout the mine tab shows the logged-out header, which leads to the login page', async () => {
     await go('pages/user/userinfo');
     const mine = shown('pages/user/userinfo');

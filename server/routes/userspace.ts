@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import type { Caller } from '../auth';
 import { Codes, fail, ok } from '../reply';
-import { publicConfig } from '../settings';
+import { pictureAddress } from '../lib/imageHost';
 import { field, paging, read } from '../lib/read';
 import { fields } from '../lib/fields';
 import { open, registerRoutes, user } from '../lib/routes';
@@ -25,13 +25,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   const store = createUserspaceStore(ctx.db);
   const key = store.key(STORE_KEY, ctx.settings.storeKey);
 
-  // Picture paths of the image host become full addresses, as the list cells load them.
-  const picture = (path: unknown): string => {
-    const p = typeof path === 'string' ? path : '';
-    if (!p || /^[a-z][a-z0-9+.-]*:/i.test(p)) return p;
-    const rel = p.startsWith('/img/') ? p.slice(4) : p.startsWith('/') ? p : `/${p}`;
-    return publicConfig(ctx.settings).imageHost + rel;
-  };
+  const picture = pictureAddress(ctx.settings);
   const jsonList = (v: unknown): unknown[] | null => {
     if (typeof v !== 'string' || !v.startsWith('[')) return null;
     try {

@@ -94,6 +94,18 @@ describe('own favourites and shares', () => {
     expect(text(`[data-test=${footer}]`)).toBe(emptyEnd);
   });
 
+  it('a favourites list ended short asks again at its end; an empty answer then gives the "!"', async () => {
+    t.replyOnce('/api/my/favlist', { code: 200, data: items(1, 9) });
+    const p = await opened();
+    expect(text('[data-test=footer-fav]')).toBe('没有更多数据了');
+    p.vm.lists.loadMore();
+    await vi.advanceTimersByTimeAsync(500);
+    await flushPromises();
+    expect(t.last('/api/my/favlist')!.query.page).toBe('2');
+    expect(text('[data-test=footer-fav]')).toBe('没有更多数据了!');
+    expect(document.querySelectorAll('[data-test^=item-]')).toHaveLength(9);
+  });
+
   it('an empty favourites list shows only its footer with "!", a refusal too', async () => {
     t.reply('/api/my/sharelist', { code: 403 });
     await opened();

@@ -71,6 +71,20 @@ describe.each(pages)('%s records', (_name, page, path, make) => {
     expect(footer()).toBe('没有更多数据了');
   });
 
+  it('after the end a trigger asks the same page again, and what came since is appended', async () => {
+    const p = await start(page, path, { code: 200, data: batch(make, 1, 3) });
+    expect(footer()).toBe('没有更多数据了');
+    t.replyOnce(path, { code: 200, data: batch(make, 4, 1) });
+    await p.vm.getList();
+    await flushPromises();
+    expect(t.last(path)!.form.page).toBe('2');
+    expect(entries()).toHaveLength(4);
+    await p.vm.getList();
+    await flushPromises();
+    expect(t.last(path)!.form.page).toBe('3');
+    expect(footer()).toBe('没有更多数据了');
+  });
+
   it('sends one request at a time, so a page is never appended twice', async () => {
     const p = await start(page, path, { code: 200, data: batch(make, 1, 10) });
     const held = t.hold(path);

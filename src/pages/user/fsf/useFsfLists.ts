@@ -37,29 +37,33 @@ export function useFsfLists() {
   /** The user whose lists are shown. */
   let shownUserId: number | string = 0;
 
-  const list = (path: string, cursor: 'lastIdFav' | 'lastIdShare'): PageList<KnowledgeItem> =>
-    usePageList<KnowledgeItem>((req) =>
-      apiGet(path, {
-        page: req.page,
-        userId: shownUserId,
-        pagesize: req.pagesize,
-        [cursor]: 0,
-        studyUUID: store.studyUUID,
-        token: login.token,
-      }),
+  // The favourites' end text gains its "!" once a batch came back empty.
+  const favEmptyEnd = ref(false);
+  const list = (
+    path: string,
+    cursor: 'lastIdFav' | 'lastIdShare',
+    onBatch?: (rows: KnowledgeItem[]) => void,
+  ): PageList<KnowledgeItem> =>
+    usePageList<KnowledgeItem>(
+      (req) =>
+        apiGet(path, {
+          page: req.page,
+          userId: shownUserId,
+          pagesize: req.pagesize,
+          [cursor]: 0,
+          studyUUID: store.studyUUID,
+          token: login.token,
+        }),
+      { askAgainAtEnd: true, onBatch },
     );
-  const fav = list('my/favlist', 'lastIdFav');
+  const fav = list('my/favlist', 'lastIdFav', (rows) => {
+    if (rows.length === 0) favEmptyEnd.value = true;
+  });
   const share = list('my/sharelist', 'lastIdShare');
   const feed = reactive({ data: [] as FollowEntry[], started: false });
   const started = reactive({ fav: false, share: false });
-  // The favourites' end text gains its "!" once a batch came back empty.
-  const favEmptyEnd = ref(false);
-
   async function getListFav(): Promise<void> {
-    const before = fav.list.length;
-    const wasEnded = fav.ended;
     await fav.loadMore();
-    if (!wasEnded && fav.ended && fav.list.length === before) favEmptyEnd.value = true;
   }
   async function getListShare(): Promise<void> {
     await share.loadMore();
@@ -77,8 +81,8 @@ export function useFsfLists() {
     else if (tabindex.value === 2) loadMoreFeed();
   }
 
-  const status_fav = computed(() => (fav.ended ? 'noMore' : 'more'));
-  const status_share = computed(() => (share.ended ? 'noMore' : 'more'));
+  const status_fav = computed(() => fav.status);
+  const status_share = computed(() => share.status);
   const contentText_fav = computed(() => (fav.ended ? (favEmptyEnd.value ? `${END_TEXT}!` : END_TEXT) : MORE_TEXT));
   const contentText_share = computed(() => (share.ended ? END_TEXT : MORE_TEXT));
   const contentText_feed = MORE_TEXT;

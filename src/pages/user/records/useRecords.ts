@@ -26,9 +26,11 @@ export function useRecords<T>(path: string, prepare: (row: T) => T) {
     (req) => apiPost(path, { studyUUID: store.studyUUID, userId, token, page: req.page, pagesize: req.pagesize }),
     {
       rows: (res) => (Array.isArray(res.data) ? (res.data as T[]).map(prepare) : []),
+      // after the end, each trigger asks the same page again: records may have come since
+      askAgainAtEnd: true,
     },
   );
-  const status = computed(() => (list.ended ? 'noMore' : 'more'));
+  const status = computed(() => list.status);
 
   async function getList(): Promise<void> {
     if (!chkLogin()) return;

@@ -2,3 +2,11 @@
 // (`@/kit/bridge` on the hosted side).
 export { default as WebView } from './WebView.vue';
 export { configureWebView, isBridgeMessage, serverOrigin, type BridgeEnvelope, type WebViewHandle } from './channel';
+export {
+  dispatchMessage,
+  useHostedPage,
+  type HostedPage,
+  type HostedPageBinding,
+  type HostedPageOptions,
+  type MessageHandlers,
+} from './hostedPage';

@@ -18,11 +18,11 @@ import { storage } from '@/kit/storage';
 import { hideLoading, showActionSheet, showLoading, showModal, showToast, showWaiting } from '@/kit/ui';
 import type { WaitingHandle } from '@/kit/ui';
 import { hideKeyboard, type PageWindow } from '@/kit/window';
+import { dispatchMessage, type MessageHandlers } from '@/kit/webview';
 import { useLoginStore } from '@/store';
 import type { KnowledgeItem } from '@model/knowledge';
 import {
   MARKING_PAGE_MESSAGES,
-  receivedMessage,
   type MarkingMessageOf,
   type MarkingPageCalls,
   type MarkingPageMessage,
@@ -269,69 +269,43 @@ export function useReader(deps: ReaderDeps) {
 
   const callSetStudyUUID = () => call('setStudyUUID', s.token_session, studyUUID(), s.userId_session, s.articleId);
 
+  const messageHandlers: MessageHandlers<MarkingPageMessage> = {
+    showPageModal: (msg) =>
+      void showModal({
+        title: '您未登录',
+        content: String(msg.msg ?? ''),
+        cancelText: '稍后再说',
+        confirmText: '去登录',
+      }).then((a) => a.confirm && void open('/pages/login/login_new')),
+    showSysWaitingToast: (msg) => showSysWaitingToast(String(msg.msg ?? '')),
+    likeArticle,
+    setupBookTOC,
+    courseDirList,
+    baidu: (msg) => baidu(msg.keyword),
+    gotoCourseArticle,
+    srcLink: (msg) => srcLink(msg.url),
+    pageImgsPreview,
+    noteSave,
+    noteAdd,
+    pdfLoadTaskOK() {
+      hideKeyboard();
+      hideLoading();
+      closeWaiting();
+      showToast({ title: '初始化成功' });
+      void saveMarkerStyle();
+    },
+    statusReloadMarkerJS: (msg) =>
+      timers.setTimeout(() => {
+        closeWaiting();
+        showToast({ title: String(msg.ok) === '1' ? '刷新成功' : '刷新失败，请重试' });
+      }, 500),
+    deleteMarker,
+  };
+
   /** Messages count only from the reader web page of the current load. */
   function handlePostMessage(list: unknown[]): void {
     if (readySeq !== loadSeq) return;
-    const msg = receivedMessage<MarkingPageMessage>(list, MARKING_PAGE_MESSAGES);
-    if (!msg) return;
-    switch (msg.type) {
-      case 'showPageModal':
-        void showModal({
-          title: '您未登录',
-          content: String(msg.msg ?? ''),
-          cancelText: '稍后再说',
-          confirmText: '去登录',
-        }).then((a) => a.confirm && void open('/pages/login/login_new'));
-        break;
-      case 'showSysWaitingToast':
-        showSysWaitingToast(String(msg.msg ?? ''));
-        break;
-      case 'likeArticle':
-        likeArticle(msg);
-        break;
-      case 'setupBookTOC':
-        setupBookTOC(msg);
-        break;
-      case 'courseDirList':
-        courseDirList(msg);
-        break;
-      case 'baidu':
-        baidu(msg.keyword);
-        break;
-      case 'gotoCourseArticle':
-        gotoCourseArticle(msg);
-        break;
-      case 'srcLink':
-        srcLink(msg.url);
-        break;
-      case 'pageImgsPreview':
-        pageImgsPreview(msg);
-        break;
-      case 'noteSave':
-        void noteSave(msg);
-        break;
-      case 'noteAdd':
-        void noteAdd(msg);
-        break;
-      case 'cpuHeight':
-        break;
-      case 'pdfLoadTaskOK':
-        hideKeyboard();
-        hideLoading();
-        closeWaiting();
-        showToast({ title: '初始化成功' });
-        void saveMarkerStyle();
-        break;
-      case 'statusReloadMarkerJS':
-        timers.setTimeout(() => {
-          closeWaiting();
-          showToast({ title: String(msg.ok) === '1' ? '刷新成功' : '刷新失败，请重试' });
-        }, 500);
-        break;
-      case 'deleteMarker':
-        void deleteMarker(msg);
-        break;
-    }
+    dispatchMessage(list, MARKING_PAGE_MESSAGES, messageHandlers);
   }
 
   /** App routes a web page may ask for: a user's public page, with numeric fields only. */

@@ -1,16 +1,10 @@
-// What the two hosts of the server's upload page share: its address, the first message of a delivery, the
-// login record handed to it, and the texts that end an upload.
+// What the two hosts of the server's upload page share: its address, the login record handed to it, and the
+// texts that end an upload.
 import { config } from '@/app/config';
-import { receivedMessage, UPLOAD_PAGE_MESSAGES, type Received, type UploadPageMessage } from '@model/bridge';
 
 export const UPLOAD_PATH = '/static/docUpload';
 export const SUCCESS_TEXTS = ['上传成功', '修改成功', '操作成功'];
 export const EXPIRED_TEXT = '登录过期，请重新登录';
-
-/** The host reads only the first message of a delivered list, and only the upload page's own kinds. */
-export function firstMessage(list: unknown[]): Received<UploadPageMessage> | null {
-  return receivedMessage<UploadPageMessage>(list, UPLOAD_PAGE_MESSAGES);
-}
 
 export const textOf = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 

@@ -7,14 +7,20 @@ import { resolve } from 'node:path';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
-// Every folder under hybrid/ with an index.html is a hosted web page of its own entry.
+// Every folder under hybrid/ with an index.html is a hosted web page of its own entry, found at any depth
+// (hybrid/pages/<page>, hybrid/samples/<page>); a folder without one holds modules and is searched on.
 function hybridEntries(): Record<string, string> {
-  const dir = resolve(root, 'hybrid');
   const entries: Record<string, string> = {};
-  for (const name of readdirSync(dir)) {
-    const html = resolve(dir, name, 'index.html');
-    if (existsSync(html)) entries[`hybrid-${name}`] = html;
-  }
+  const walk = (rel: string) => {
+    const dir = resolve(root, 'hybrid', rel);
+    if (existsSync(resolve(dir, 'index.html'))) {
+      entries[`hybrid-${rel.replace(/\//g, '-')}`] = resolve(dir, 'index.html');
+      return;
+    }
+    for (const d of readdirSync(dir, { withFileTypes: true }))
+      if (d.isDirectory()) walk(rel ? `${rel}/${d.name}` : d.name);
+  };
+  walk('');
   return entries;
 }
 

@@ -145,6 +145,41 @@ describe('helpers', () => {
     writeFileSync(join(dir, 'evil', 'route.json'), JSON.stringify({ paths: ['/static/articleDetail'] }));
     expect(() => hostedRoutes(dir)).toThrow(/another page/);
   });
+
+  it('finds pages in nested folders under their path, and searches no deeper than a page', () => {
+    const dir = join(root, 'nested');
+    mkdirSync(join(dir, 'pages', 'reader', 'inner'), { recursive: true });
+    mkdirSync(join(dir, 'engine'), { recursive: true });
+    writeFileSync(join(dir, 'pages', 'reader', 'route.json'), JSON.stringify({ paths: ['/static/articleDetail'] }));
+    writeFileSync(join(dir, 'pages', 'reader', 'inner', 'route.json'), JSON.stringify({ paths: ['/static/inner'] }));
+    writeFileSync(join(dir, 'engine', 'scrivet.ts'), '');
+    expect(hostedRoutes(dir)).toEqual([{ name: 'pages/reader', path: '/static/articleDetail' }]);
+  });
+
+  it('serves every hosted address of the repository from its page', () => {
+    const byPath = Object.fromEntries(hostedRoutes().map((r) => [r.path, r.name]));
+    expect(byPath).toMatchObject({
+      '/static/articleDetail': 'pages/reader',
+      '/static/hybrid/pdfjs/web/viewer': 'pages/pdf',
+      '/static/hybrid/pdfjs/web/viewer-OK': 'pages/pdf',
+      '/static/docUpload': 'pages/docupload',
+      '/static/chgUserHeadImg': 'pages/headimg',
+      '/static/hybrid/blank': 'pages/blank',
+      '/test/3.jsp': 'samples/pdf-testpage',
+      '/static/hybrid/html/font/test2': 'samples/demo-font-test2',
+      '/static/hybrid/html/local': 'samples/demo-local',
+      '/static/hybrid/test2.1': 'samples/demo-test2-1',
+      '/static/hybrid/test2': 'samples/trial-test2',
+      '/static/hybrid/index.iOSAndriodDIVOK': 'samples/predecessor',
+      '/static/hybrid/html/slide_panel': 'samples/trial-slide-panel',
+      '/static/hybrid/html/article_show/index': 'samples/trial-layout',
+      '/static/hybrid/html/article_show/index.1': 'samples/trial-layout',
+      '/static/hybrid/html/article_show/index.2': 'samples/trial-layout',
+      '/static/hybrid/index.1-testIOSScroll': 'samples/trial-layout',
+      '/static/hybrid/html/index': 'samples/trial-layout',
+      '/static/hybrid/index': 'samples/trial-layout',
+    });
+  });
 });
 
 describe('server pages', () => {

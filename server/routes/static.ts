@@ -87,14 +87,27 @@ export interface HostedRoute {
   path: string;
 }
 
+/**
+ * The hosted pages' folders under hybrid/, at any depth: a folder with a route.json is a page (named by its path
+ * under hybrid/, as the build writes it); one without is searched on.
+ */
+function pageFolders(dir: string, rel = ''): string[] {
+  const here = rel ? join(dir, rel) : dir;
+  if (rel && existsSync(join(here, 'route.json'))) return [rel];
+  const out: string[] = [];
+  for (const d of readdirSync(here, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
+    if (d.isDirectory()) out.push(...pageFolders(dir, rel ? `${rel}/${d.name}` : d.name));
+  }
+  return out;
+}
+
 /** Every address a hybrid page's route.json asks for, with the page that answers it. */
 export function hostedRoutes(dir = hybridDir): HostedRoute[] {
   if (!existsSync(dir)) return [];
   const out: HostedRoute[] = [];
   const seen = new Set<string>();
-  for (const name of readdirSync(dir).sort()) {
+  for (const name of pageFolders(dir)) {
     const file = join(dir, name, 'route.json');
-    if (!existsSync(file)) continue;
     const parsed = JSON.parse(readFileSync(file, 'utf8')) as { paths?: unknown };
     const paths = Array.isArray(parsed.paths) ? parsed.paths : [];
     for (const path of paths) {

@@ -1,0 +1,57 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Scrivet } from '@hybrid/engine/scrivet';
+import { NotesPanel } from './notes';
+
+const PAGE = `<div id="headerBlock"></div><div id="noteList"></div>
+<template id="noteHtml"><div class="note-card"><div class="note-frame">
+<div class="note-head"><span class="note-number"></span></div><div class="note-text"></div></div></div></template>`;
+
+/** A panel over a stand-in engine whose marks stand at the given heights. */
+function panel(heights: Map<number, number>) {
+  document.body.innerHTML = PAGE;
+  const lineMap = new Map([...heights].map(([id, y]) => [id, { y }]));
+  const engine = {
+    highlight: { lineMap },
+    getLinePosition: (line: { y: number }) => ({ relativeHeader: { y: line.y } }),
+    recordedLinePosition: (line: { y: number }) => ({ relativeHeader: { y: line.y } }),
+  } as unknown as Scrivet;
+  const notes = new NotesPanel(() => engine, 390);
+  const reads = vi.spyOn(document.getElementById('headerBlock') as HTMLElement, 'getBoundingClientRect');
+  return { notes, reads, cards: () => document.getElementById('noteList')?.innerHTML };
+}
+
+describe('cards of restored excerpts', () => {
+  // two marks on one line, one card asked for twice, one whose mark is gone
+  const heights = new Map([
+    [4, 300],
+    [7, 120],
+    [9, 120],
+    [12, 40],
+  ]);
+  const list: [number, string][] = [
+    [7, 'seven'],
+    [9, 'nine'],
+    [5, 'no mark'],
+    [12, 'twelve'],
+    [7, 'seven again'],
+    [4, 'four'],
+  ];
+
+  it('leaves the cards as adding them one by one does, reading the header once', () => {
+    const one = panel(heights);
+    for (const [id, text] of list) one.notes.addNote(id, text, false);
+    const expected = one.cards();
+    const batch = panel(heights);
+    batch.notes.addNotes(list);
+    expect(batch.cards()).toBe(expected);
+    expect(expected).toContain('z-index: 9999');
+    expect(batch.reads).toHaveBeenCalledTimes(1);
+  });
+
+  it('adds nothing for an empty list', () => {
+    const { notes, cards, reads } = panel(heights);
+    notes.addNotes([]);
+    expect(cards()).toBe('');
+    expect(reads).not.toHaveBeenCalled();
+  });
+});

@@ -1,4 +1,0 @@
-import '@hybrid/trial/trial.css';
-import { startTrial } from '@hybrid/trial/layout';
-
-startTrial('index1');

@@ -1,4 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { useLoginStore } from '@/store';
+import { useFakeStorage, type FakeStorage } from '@/kit/fake/storage';
+import { useFakeUi, type FakeUi } from '@/kit/fake/ui';
 import { usePageList, END_TEXT, type PageRequest } from './pageList';
 import type { ApiResponse } from './api';
 
@@ -9,6 +13,18 @@ function deferred() {
   const promise = new Promise<ApiResponse | null>((r) => (resolve = r));
   return { promise, resolve };
 }
+
+let storage: FakeStorage;
+let ui: FakeUi;
+beforeEach(() => {
+  setActivePinia(createPinia());
+  storage = useFakeStorage();
+  ui = useFakeUi();
+});
+afterEach(() => {
+  ui.restore();
+  storage.restore();
+});
 
 describe('usePageList', () => {
   it('appends full batches, grows the page and ends at an empty batch', async () => {
@@ -38,8 +54,6 @@ describe('usePageList', () => {
 
   it.each<[string, ApiResponse, number[], number]>([
     ['a short batch is appended and ends the list', { code: 200, data: rows(1, 3) }, rows(1, 3), 2],
-    ['another code ends the list like an empty batch', { code: 500, data: rows(1, 10) }, [], 1],
-    ['a 403 ends the list', { code: 403 }, [], 1],
     ['a 200 without a list ends it', { code: 200, data: 'x' }, [], 1],
   ])('%s', async (_name, reply, expected, page) => {
     const list = usePageList<number>(async () => reply);
@@ -50,16 +64,51 @@ describe('usePageList', () => {
     expect(list.endText).toBe(END_TEXT);
   });
 
-  it('a network failure changes nothing; the next try asks for the same page', async () => {
-    const load = vi.fn<(r: PageRequest) => Promise<ApiResponse | null>>().mockResolvedValueOnce(null);
-    load.mockResolvedValueOnce({ code: 200, data: rows(1, 10) });
+  it.each<[string, ApiResponse | null, string, boolean]>([
+    ['a network failure', null, '网络不给力，点击重试', true],
+    ['another code', { code: 500, message: '服务器忙', data: rows(1, 10) }, '服务器忙', true],
+  ])('%s is no end: it says why, and a retry asks for the same page', async (_n, reply, text, loggedIn) => {
+    useLoginStore().loginStatus({ userId: 1, token: 'tok1', userName: 'u', nickname: 'n', phone: '', headimgurl: '' });
+    const load = vi.fn<(r: PageRequest) => Promise<ApiResponse | null>>();
+    load.mockResolvedValueOnce({ code: 200, data: rows(1, 10) }).mockResolvedValueOnce(reply);
+    load.mockResolvedValueOnce({ code: 200, data: rows(11, 10) });
     const list = usePageList<number>(load);
     await list.loadMore();
-    expect(list.ended).toBe(false);
-    expect(list.loading).toBe(false);
     await list.loadMore();
-    expect(load.mock.calls.map(([r]) => r.page)).toEqual([1, 1]);
-    expect(list.list).toHaveLength(10);
+    expect(list).toMatchObject({ ended: false, endText: '', failed: true, failText: text, loading: false });
+    expect(list.list).toEqual(rows(1, 10));
+    expect(useLoginStore().hasLogin).toBe(loggedIn);
+    await list.retry();
+    expect(load.mock.calls.map(([r]) => r.page)).toEqual([1, 2, 2]);
+    expect(list.list).toEqual(rows(1, 20));
+    expect(list.failed).toBe(false);
+  });
+
+  it('a refused login ends the login, empties the list and says so; a retry starts from page 1', async () => {
+    useLoginStore().loginStatus({ userId: 1, token: 'tok1', userName: 'u', nickname: 'n', phone: '', headimgurl: '' });
+    const load = vi.fn<(r: PageRequest) => Promise<ApiResponse | null>>();
+    load.mockResolvedValueOnce({ code: 200, data: rows(1, 10) }).mockResolvedValueOnce({ code: 403 });
+    load.mockResolvedValueOnce({ code: 200, data: rows(1, 2) });
+    const list = usePageList<number>(load);
+    await list.loadMore();
+    await list.loadMore();
+    expect(list).toMatchObject({ list: [], failed: true, loggedOut: true, failText: '登录后才能查看，点击登录' });
+    expect(useLoginStore().hasLogin).toBe(false);
+    expect(ui.modals.filter((m) => m.open)).toHaveLength(1);
+    await list.retry();
+    expect(load.mock.calls.map(([r]) => r.page)).toEqual([1, 2, 1]);
+    expect(list.list).toEqual(rows(1, 2));
+  });
+
+  it('a failed first page is asked afresh by a retry', async () => {
+    const load = vi.fn<(r: PageRequest) => Promise<ApiResponse | null>>().mockResolvedValueOnce(null);
+    load.mockResolvedValueOnce({ code: 200, data: rows(1, 3) });
+    const list = usePageList<number>(load);
+    await list.reload();
+    expect(list.failed).toBe(true);
+    await list.retry();
+    expect(list.list).toEqual(rows(1, 3));
+    expect(list.ended).toBe(true);
   });
 
   it('sends one request at a time', async () => {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { ApiResponse } from './api';
+import { LOAD_FAILED_TEXT, LOGGED_OUT_TEXT, loginEnded } from './recovery';
 
 export const END_TEXT = '没有更多数据了!';
 
@@ -28,6 +29,8 @@ export interface PageListOptions<T> {
   askAgainAtEnd?: boolean;
   /** Told of each batch taken, with its rows (none for an empty or refused batch). */
   onBatch?: (rows: T[], req: PageRequest & { fresh: boolean }) => void;
+  /** The page's own dialog for a refused login (without `read`, a 403 ends the login and shows it). */
+  loginDialog?: () => Promise<void>;
 }
 
 export interface PageList<T> {
@@ -41,6 +44,14 @@ export interface PageList<T> {
   status: PageStatus;
   /** Footer text: empty while more may come, "没有更多数据了!" at the end. */
   endText: string;
+  /** The last request brought no batch (no reply, or a refusal): the list is not at its end, it can retry. */
+  failed: boolean;
+  /** Why, for the footer or the empty list: the server's message, the network text or the login text. */
+  failText: string;
+  /** True when the failure was a refused login. */
+  loggedOut: boolean;
+  /** Asks again after a failure: the batch that failed (page 1 afresh when nothing is on view). */
+  retry(): Promise<void>;
   /** Asks for the next batch unless one is under way or the list has ended. */
   loadMore(): Promise<void>;
   /**
@@ -53,8 +64,8 @@ export interface PageList<T> {
 }
 
 /**
- * A paged list: one request at a time, rows appended once per batch, ended by a short or empty batch or by a
- * reply with another code than 200. A network failure (null) changes nothing, so the next try asks again.
+ * A paged list: one request at a time, rows appended once per batch, ended by a short or empty batch. A network
+ * failure or a refusal is no end: it leaves `failed` with its reason, and the next try asks for the same batch.
  * `load` builds the request with the page's own cursor fields.
  */
 export function usePageList<T = unknown>(
@@ -78,9 +89,14 @@ export function usePageList<T = unknown>(
     // A reload while the request was out, or a batch of a page already taken, is never appended.
     if (mine !== generation || state.page !== page) return;
     state.loading = false;
-    if (!res) return;
-    const rows = opts.read ? opts.read(res) : res.code === 200 ? (rowsOf(res) ?? []) : [];
-    if (!rows) return;
+    const rows = !res ? null : opts.read ? opts.read(res) : res.code === 200 ? (rowsOf(res) ?? []) : null;
+    if (!rows) {
+      fail(res, fresh);
+      return;
+    }
+    state.failed = false;
+    state.failText = '';
+    state.loggedOut = false;
     if (rows.length > 0) {
       if (fresh) state.list = rows;
       else (state.list as T[]).push(...rows);
@@ -93,6 +109,22 @@ export function usePageList<T = unknown>(
     opts.onBatch?.(rows, { page, pagesize, fresh });
   }
 
+  let lastFresh = false;
+  function fail(res: ApiResponse | null, fresh: boolean): void {
+    lastFresh = fresh;
+    state.failed = true;
+    state.ended = false;
+    state.endText = '';
+    state.loggedOut = res?.code === 403;
+    state.failText = state.loggedOut ? LOGGED_OUT_TEXT : res?.message || LOAD_FAILED_TEXT;
+    if (!state.loggedOut) return;
+    // What was listed belongs to a login that has ended.
+    state.list = [];
+    state.page = 1;
+    // A page reading its own replies has already said what a refused login means.
+    if (!opts.read) void loginEnded(opts.loginDialog);
+  }
+
   const state: PageList<T> = reactive({
     list: [] as T[],
     page: 1,
@@ -103,6 +135,13 @@ export function usePageList<T = unknown>(
       return state.ended ? 'noMore' : 'more';
     },
     endText: '',
+    failed: false,
+    failText: '',
+    loggedOut: false,
+    async retry() {
+      if (state.loading || !state.failed) return;
+      await (lastFresh || state.list.length === 0 ? state.reload() : take(false));
+    },
     async loadMore() {
       if (state.loading) return;
       if (state.ended) {
@@ -129,6 +168,9 @@ export function usePageList<T = unknown>(
       state.loading = false;
       state.ended = false;
       state.endText = '';
+      state.failed = false;
+      state.failText = '';
+      state.loggedOut = false;
     },
   }) as PageList<T>;
   return state;

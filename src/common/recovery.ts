@@ -142,3 +142,13 @@ export function useDraftSave(): DraftSave {
   });
   return state;
 }
+
+/** A paged list that failed asks again when its page is shown again or the browser is back online. */
+export function retryWhenBack(list: { failed: boolean; loggedOut: boolean; retry(): Promise<void> }): void {
+  const again = () => {
+    if (list.failed && (!list.loggedOut || useLoginStore().hasLogin)) void list.retry();
+  };
+  onShow(again);
+  const stop = onNetworkStatusChange((online) => online && again());
+  onUnload(stop);
+}

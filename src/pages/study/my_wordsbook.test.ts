@@ -112,14 +112,31 @@ describe('vocabulary book', () => {
   });
 
   it.each([
-    [{ code: 403 }, 1],
-    [{ code: 500 }, 0],
-    [{ code: 200, data: [day(1, '20261220', 'x')] }, 0],
-  ])('keeps the list on %o and closes the waiting indicator only at 35 s', async (reply, dialogs) => {
+    [{ code: 403 }, 1, '登录后才能查看，点击登录'],
+    [{ code: 500 }, 0, '网络不给力，点击重试'],
+    [{ code: 200, data: [day(1, '20261220', 'x')] }, 0, '网络不给力，点击重试'],
+  ])('a failed load (%o) closes the waiting indicator at once and says so', async (reply, dialogs, text) => {
     await start(reply);
     expect(labels()).toEqual([]);
     expect(ui.modals).toHaveLength(dialogs);
     if (dialogs) expect(ui.modals[0]).toMatchObject({ title: '出错了', showCancel: false });
+    expect(ui.waiting).toEqual([]);
+    expect(document.querySelector('[data-test=list-failed]')!.textContent!.trim()).toBe(text);
+  });
+
+  it('a failed load is asked again when the browser is back online', async () => {
+    await start({ code: 500 });
+    t.reply(LISTDAY, { code: 200, data: [day(3, '20261220', words(['DNS', 0]))] });
+    window.dispatchEvent(new Event('online'));
+    await flushPromises();
+    expect(labels()).toHaveLength(1);
+    expect(document.querySelector('[data-test=list-failed]')).toBeNull();
+  });
+
+  it('closes the waiting indicator at 35 s while the first page is still out', async () => {
+    t.hold(LISTDAY);
+    await mountPage(Wordsbook, { route: 'pages/study/my_wordsbook' });
+    await vi.advanceTimersByTimeAsync(350);
     expect(ui.waiting).toEqual(['加载中...']);
     await vi.advanceTimersByTimeAsync(34650 - 1);
     expect(ui.waiting).toEqual(['加载中...']);

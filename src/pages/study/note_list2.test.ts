@@ -176,22 +176,46 @@ describe('notes list: loading and filters', () => {
     expect(footer()).toBe('到底了，没有更多了');
   });
 
-  it('empties the list when a filter’s reply holds no notes, and counts 403 and other codes as none', async () => {
+  it('empties the list when a filter’s reply holds no notes', async () => {
     const { vm } = await start([notes(1, 4)]);
-    for (const [answer, code] of [
-      [2, 200],
-      [1, 403],
-    ] as const) {
-      t.replyOnce(LIST, { code, data: code === 200 ? [] : notes(50, 2) });
-      const picking = vm.bindPickerChangeListStudyStatusOK();
-      pick(answer);
-      await picking;
-      await flushPromises();
-      expect(cards()).toHaveLength(0);
-      expect(footer()).toBe('到底了，没有更多了');
-    }
-    expect(t.last(LIST)!.form.studyStatusOK).toBe('1');
+    t.replyOnce(LIST, { code: 200, data: [] });
+    const picking = vm.bindPickerChangeListStudyStatusOK();
+    pick(2);
+    await picking;
+    await flushPromises();
+    expect(cards()).toHaveLength(0);
+    expect(footer()).toBe('到底了，没有更多了');
     expect(ui.modals).toHaveLength(0);
+  });
+
+  it('a refused load is no end: it says why and asks again when the page is shown again', async () => {
+    const { vm, ctx } = await start([notes(1, 4)]);
+    t.replyOnce(LIST, { code: 500, message: '查询失败' });
+    const picking = vm.bindPickerChangeListStudyStatusOK();
+    pick(1);
+    await picking;
+    await flushPromises();
+    expect(document.querySelector('[data-test=list-failed]')!.textContent!.trim()).toBe('查询失败');
+    expect(footer()).not.toBe('到底了，没有更多了');
+    t.replyOnce(LIST, { code: 200, data: notes(20, 2) });
+    ctx.hide();
+    ctx.show();
+    await flushPromises();
+    expect(cards()).toHaveLength(2);
+    expect(document.querySelector('[data-test=list-failed]')).toBeNull();
+  });
+
+  it('a 403 ends the login once, empties the list and offers the login page', async () => {
+    const { vm, store } = await start([notes(1, 4)]);
+    t.replyOnce(LIST, { code: 403 });
+    const picking = vm.bindPickerChangeListStudyStatusOK();
+    pick(1);
+    await picking;
+    await flushPromises();
+    expect(cards()).toHaveLength(0);
+    expect(store.hasLogin).toBe(false);
+    expect(ui.modals.map((m) => m.content)).toEqual(['登录信息失效，请重新登录！']);
+    expect(document.querySelector('[data-test=list-failed]')!.textContent!.trim()).toBe('登录后才能查看，点击登录');
   });
 
   it('sends one request at a time and drops a reply meant for an earlier filter', async () => {
@@ -282,7 +306,7 @@ describe('notes list: actions', () => {
   it.each([
     [200, '操作成功', 1, 0],
     [403, null, 0, 1],
-    [500, null, 0, 0],
+    [500, '操作失败，请重试', 0, 0],
   ])('mark learned answered %i', async (code, toast, status, dialogs) => {
     t.reply('/api/study/clazzNoteStudyOk', { code });
     const { vm } = await start([notes(1, 2)]);
@@ -328,7 +352,7 @@ describe('notes list: actions', () => {
     expect(vm.note_list.data.map((n: { id: number }) => n.id)).toEqual([1, 3]);
     expect(ui.toasts.at(-1)).toMatchObject({ title: '删除成功', icon: 'none' });
 
-    t.replyOnce('/api/study/delClazzNote', { code: 403 });
+    t.replyOnce('/api/study/delClazzNote', { code: 500 });
     const failing = vm.closeOne(vm.note_list.data[0]);
     expect(ui.modals.at(-1)!.content).toBe('确认要删除这条摘录笔记吗？(对应标记和摘录将一并删除)');
     ui.modals.at(-1)!.confirm();

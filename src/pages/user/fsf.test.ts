@@ -106,12 +106,22 @@ describe('own favourites and shares', () => {
     expect(document.querySelectorAll('[data-test^=item-]')).toHaveLength(9);
   });
 
-  it('an empty favourites list shows only its footer with "!", a refusal too', async () => {
-    t.reply('/api/my/sharelist', { code: 403 });
+  it('an empty favourites list shows only its footer with "!"', async () => {
     await opened();
     expect(document.querySelectorAll('[data-test^=item-]')).toHaveLength(0);
     expect(text('[data-test=footer-fav]')).toBe('没有更多数据了!');
     expect(ui.modals).toHaveLength(0);
+  });
+
+  it('a refused list is no end: it says why and a tap asks again', async () => {
+    t.replyOnce('/api/my/favlist', { code: 500, message: '查询失败' });
+    await opened();
+    expect(text('[data-test=list-failed]')).toBe('查询失败');
+    expect(text('[data-test=footer-fav]')).not.toBe('没有更多数据了!');
+    t.reply('/api/my/favlist', { code: 200, data: items(1, 2) });
+    (document.querySelector('[data-test=list-failed]') as HTMLElement).click();
+    await flushPromises();
+    expect(document.querySelectorAll('[data-test^=item-]')).toHaveLength(2);
   });
 
   it('sends one request at a time per list', async () => {

@@ -97,16 +97,31 @@ describe.each(pages)('%s records', (_name, page, path, make) => {
     expect(entries()).toHaveLength(20);
   });
 
-  it.each([
-    ['a refusal (403)', { code: 403 }],
-    ['an error code', { code: 500, message: 'x' }],
-    ['an empty batch', { code: 200, data: [] }],
-  ])('%s ends the list silently and keeps the login', async (_what, reply) => {
-    const p = await start(page, path, reply);
+  it('an empty batch ends the list silently', async () => {
+    await start(page, path, { code: 200, data: [] });
     expect(entries()).toHaveLength(0);
     expect(footer()).toBe('没有更多数据了');
     expect(ui.modals).toHaveLength(0);
-    expect(p.store.hasLogin).toBe(true);
+  });
+
+  it('an error code is no end: no notice, the list says so and a tap asks the same page again', async () => {
+    await start(page, path, { code: 500, message: '查询失败' });
+    expect(footer()).toBe('上拉加载更多');
+    expect(ui.modals).toHaveLength(0);
+    expect(document.querySelector('[data-test=list-failed]')!.textContent!.trim()).toBe('查询失败');
+    t.reply(path, { code: 200, data: batch(make, 1, 2) });
+    (document.querySelector('[data-test=list-failed]') as HTMLElement).click();
+    await flushPromises();
+    expect(t.all(path).map((r) => r.form.page)).toEqual(['1', '1']);
+    expect(entries()).toHaveLength(2);
+    expect(document.querySelector('[data-test=list-failed]')).toBeNull();
+  });
+
+  it('a 403 ends the login once and offers the login page', async () => {
+    const p = await start(page, path, { code: 403 });
+    expect(p.store.hasLogin).toBe(false);
+    expect(ui.modals.map((m) => m.content)).toEqual(['登录信息失效，请重新登录！']);
+    expect(footer()).toBe('上拉加载更多');
   });
 
   it('a network failure changes nothing; the next try asks the same page', async () => {

@@ -1,5 +1,6 @@
 // The favourites, shares and follows of one user, shared by the own-lists page and the public page: each
 // list's first page 350 ms after load, the next 500 ms after the list's end, one request at a time.
+import { retryWhenBack } from '@/common/recovery';
 import { computed, reactive, ref } from 'vue';
 import { usePageTimers } from '@/kit/page';
 import { open, route } from '@/kit/navigator';
@@ -60,6 +61,8 @@ export function useFsfLists() {
     if (rows.length === 0) favEmptyEnd.value = true;
   });
   const share = list('my/sharelist', 'lastIdShare');
+  retryWhenBack(fav);
+  retryWhenBack(share);
   const feed = reactive({ data: [] as FollowEntry[], started: false });
   const started = reactive({ fav: false, share: false });
   async function getListFav(): Promise<void> {

@@ -7,6 +7,7 @@ import { hideLoading, showLoading } from '@/kit/ui';
 import { apiPost } from '@/common/api';
 import { chkLogin } from '@/common/guards';
 import { usePageList } from '@/common/pageList';
+import { retryWhenBack } from '@/common/recovery';
 import { applyUiStyle } from '@/common/style';
 import { useLoginStore } from '@/store';
 
@@ -31,6 +32,7 @@ export function useRecords<T>(path: string, prepare: (row: T) => T) {
     },
   );
   const status = computed(() => list.status);
+  retryWhenBack(list);
 
   async function getList(): Promise<void> {
     if (!chkLogin()) return;

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { ApiResponse } from './api';
+import { useLoginStore } from '@/store';
 import { LOAD_FAILED_TEXT, LOGGED_OUT_TEXT, loginEnded } from './recovery';
 
 export const END_TEXT = '没有更多数据了!';
@@ -121,8 +122,9 @@ export function usePageList<T = unknown>(
     // What was listed belongs to a login that has ended.
     state.list = [];
     state.page = 1;
-    // A page reading its own replies has already said what a refused login means.
-    if (!opts.read) void loginEnded(opts.loginDialog);
+    // A page reading its own replies has already said what a refused login means; logged out, the list's own
+    // line offers the login, as there is no login to end.
+    if (!opts.read && useLoginStore().hasLogin) void loginEnded(opts.loginDialog);
   }
 
   const state: PageList<T> = reactive({

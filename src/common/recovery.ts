@@ -83,7 +83,7 @@ export function useFirstLoad<T>(
       } else if (res?.code === 403) {
         state.status = 'loggedOut';
         state.message = LOGGED_OUT_TEXT;
-        void loginEnded(opts.loginDialog);
+        if (useLoginStore().hasLogin) void loginEnded(opts.loginDialog);
       } else {
         state.status = 'failed';
         state.message = res?.message || LOAD_FAILED_TEXT;

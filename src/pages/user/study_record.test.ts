@@ -56,13 +56,13 @@ describe('study log', () => {
     expect(footer()).toBe('没有更多数据了');
   });
 
-  it('sends user -1 and an empty token while logged out, and a refusal says so and offers the login', async () => {
+  it('sends user -1 and an empty token while logged out, and a refusal says so in the list and offers the login', async () => {
     await start({ code: 403 }, { loggedIn: false });
     expect(t.last(LOG)!.query).toMatchObject({ userId: '-1', token: '' });
     expect(items()).toHaveLength(0);
     expect(footer()).not.toBe('没有更多数据了');
     expect(document.querySelector('[data-test=list-failed]')!.textContent!.trim()).toBe('登录后才能查看，点击登录');
-    expect(ui.modals.map((m) => m.content)).toEqual(['登录信息失效，请重新登录！']);
+    expect(ui.modals).toHaveLength(0);
   });
 
   it('keeps "more" after a full page and ends at an empty one with the 10 entries kept', async () => {

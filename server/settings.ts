@@ -61,6 +61,8 @@ export interface Limits {
   passwordFailsPerAccount: number;
   passwordFailsPerAddress: number;
   passwordLockMs: number;
+  /** How long a password login of a locked account or address waits before it is refused, so guessing slows down. */
+  passwordRefusalDelayMs: number;
   /** Items remembered as served per device, and for how long. */
   feedSeenPerDevice: number;
   feedSeenMaxAgeMs: number;
@@ -75,6 +77,7 @@ export const DEFAULT_LIMITS: Limits = {
   passwordFailsPerAccount: 5,
   passwordFailsPerAddress: 20,
   passwordLockMs: 15 * 60 * 1000,
+  passwordRefusalDelayMs: 1000,
   feedSeenPerDevice: 1000,
   feedSeenMaxAgeMs: 24 * 3600 * 1000,
 };

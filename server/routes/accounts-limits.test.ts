@@ -146,7 +146,7 @@ describe('passwords against guessing', () => {
     call('POST', '/api/user/login/p', { username, pwd }, from);
 
   it('locks an account after its wrong passwords, whatever address they come from', async () => {
-    await start({ passwordFailsPerAccount: 3 });
+    await start({ passwordFailsPerAccount: 3, passwordRefusalDelayMs: 0 });
     const u = createTestUser(app.ctx.db);
     for (let i = 0; i < 3; i++) expect((await login(u.phone, 'wrong-pw', `10.0.2.${i}`)).code).toBe(400);
     expect(await login(u.phone, u.password, '10.0.2.9')).toMatchObject({
@@ -157,11 +157,13 @@ describe('passwords against guessing', () => {
     expect((await login(other.phone, other.password, '10.0.2.9')).code).toBe(200);
   });
 
-  it('locks an address that guesses across accounts', async () => {
-    await start({ passwordFailsPerAddress: 3 });
+  it('locks an address that guesses across accounts, and answers it late', async () => {
+    await start({ passwordFailsPerAddress: 3, passwordRefusalDelayMs: 300 });
     const u = createTestUser(app.ctx.db);
     for (let i = 0; i < 3; i++) expect((await login(`1351234000${i}`, 'wrong-pw', '10.0.3.1')).code).toBe(400);
+    const at = Date.now();
     expect((await login(u.phone, u.password, '10.0.3.1')).code).toBe(429);
+    expect(Date.now() - at).toBeGreaterThanOrEqual(290);
     expect((await login(u.phone, u.password, '10.0.3.2')).code).toBe(200);
   });
 });

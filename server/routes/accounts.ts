@@ -185,18 +185,21 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     return ok(loginResult(u), '登录成功');
   }
 
-  // Wrong passwords lock the account and the caller's address for a while; a locked one is refused before any
-  // password is checked.
+  // Wrong passwords lock the account and the caller's address for a while; a locked one is refused, after a
+  // delay, before any password is checked.
   async function passwordLogin(req: FastifyRequest) {
     const r = read(req, { username: loginText, pwd: loginText });
     if (!r.ok) return r.reply;
     const { username: phone, pwd } = r.values;
     if (!phone || !pwd) return fail(Codes.badRequest, LOGIN_TEXT);
     const address = `a:${addressOf(req)}`;
-    if (wrongPasswordsByAddress.locked(address)) return tooMany();
     const u = store.userByPhone(phone);
     const account = u ? `u:${u.id}` : '';
-    if (u && wrongPasswordsByAccount.locked(account)) return tooMany();
+    if (wrongPasswordsByAddress.locked(address) || (u && wrongPasswordsByAccount.locked(account))) {
+      // The refusal waits (a timer, not the event loop), so a guesser's connections get few answers.
+      await new Promise((resolve) => setTimeout(resolve, L.passwordRefusalDelayMs));
+      return tooMany();
+    }
     if (!u || pwd.length > 50 || !(await verifyPassword(pwd, u.password_hash))) {
       wrongPasswordsByAddress.fail(address);
       if (u) wrongPasswordsByAccount.fail(account);

@@ -195,6 +195,7 @@ describe('reader page', () => {
   });
 
   it('goes to the next article of the course and hands the login over again', async () => {
+    const entries = await page.evaluate(() => history.length);
     await frame.waitForFunction(() => !(document.getElementById('nextBtn') as HTMLButtonElement).disabled);
     await frame.evaluate(() => document.getElementById('nextBtn')!.scrollIntoView({ block: 'center' }));
     await page.waitForTimeout(300);
@@ -207,6 +208,8 @@ describe('reader page', () => {
       () => (window as never as { readerPage: { login: Record<string, unknown> } }).readerPage.login,
     );
     expect(login).toMatchObject({ token: user.token, articleId: '108' });
+    // The frame's new address took the place of its old entry: the browser's back button is still the back key.
+    expect(await page.evaluate(() => history.length)).toBe(entries);
   });
 
   it('opens a related article in a second reader page; back on the first, its own in-page browser works', async () => {

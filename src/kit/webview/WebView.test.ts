@@ -24,7 +24,7 @@ beforeEach(() => {
   w = mount(WebView, { props: { src: SRC, allowedPaths: ['/static/articleDetail'] }, attachTo: document.body });
   const iframe = w.find('iframe').element as HTMLIFrameElement;
   // a stand-in window for the frame, so nothing is loaded and postMessage can be watched
-  frameWin = { postMessage: vi.fn() } as unknown as Window;
+  frameWin = { postMessage: vi.fn(), location: { replace: vi.fn() } } as unknown as Window;
   Object.defineProperty(iframe, 'contentWindow', { get: () => frameWin, configurable: true });
 });
 afterEach(() => {
@@ -43,6 +43,14 @@ describe('WebView', () => {
     await w.setProps({ src: `${SERVER}/static/other` });
     expect(w.emitted('pagestart')).toEqual([[SRC], [`${SERVER}/static/other`]]);
     expect(w.emitted('pagefinish')).toHaveLength(2);
+  });
+
+  it('loads a later address in place of the frame history entry, and reloads the same way', async () => {
+    const replace = frameWin.location.replace as ReturnType<typeof vi.fn>;
+    await w.setProps({ src: `${SERVER}/static/other` });
+    (w.vm as unknown as { reload: () => void }).reload();
+    expect(replace.mock.calls).toEqual([[`${SERVER}/static/other`], [`${SERVER}/static/other`]]);
+    expect(w.find('iframe').attributes('src')).toBe(SRC);
   });
 
   it('takes a message only from its own frame and the server origin', () => {

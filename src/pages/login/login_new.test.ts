@@ -181,7 +181,12 @@ describe('password login page', () => {
     const input = () => page.wrapper.find('[data-test=passwd]');
     await input().setValue('secret12');
     expect(input().attributes('type')).toBe('password');
-    await page.wrapper.find('[data-test=eye]').trigger('click');
+    // An icon drawn by the page, not a character that needs an emoji font: struck through while hidden.
+    const eye = () => page.wrapper.find('[data-test=eye]');
+    expect(eye().text()).toBe('');
+    expect(eye().findAll('[data-test=eye-icon] path')).toHaveLength(2);
+    await eye().trigger('click');
+    expect(eye().findAll('[data-test=eye-icon] path')).toHaveLength(1);
     expect(input().attributes('type')).toBe('text');
     expect((input().element as HTMLInputElement).value).toBe('secret12');
   });

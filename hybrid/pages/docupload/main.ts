@@ -19,6 +19,10 @@ const priceInput = $<HTMLInputElement>('price');
 const introInput = $<HTMLTextAreaElement>('intro');
 const submit = $<HTMLButtonElement>('submit');
 
+fileInput.addEventListener('change', () => {
+  $('fileName').textContent = fileInput.files?.[0]?.name ?? '未选择文档';
+});
+
 if (item) {
   $('heading').textContent = '修改文档';
   $('fileHint').textContent = '不选文档则保留原来的文件';

@@ -278,3 +278,37 @@ describe('voice-note recorder', () => {
     await context.close();
   });
 });
+
+describe('notes list rows', () => {
+  it('keeps the "@课文:" row on one line and cuts a long article title short', async () => {
+    const title = '一篇标题很长很长的课文：从输入网址到页面显示，浏览器、网络与服务器之间到底发生了什么';
+    const id = db((d) => {
+      const at = Date.now();
+      d.prepare(
+        `INSERT INTO knowledge_items (id, title, knowledge_type, content, created_at, updated_at) VALUES (99700, ?, 1, '<p>x</p>', ?, ?)`,
+      ).run(title, at, at);
+      return Number(
+        d
+          .prepare(
+            `INSERT INTO clazz_notes (user_id, clazz_id, fid, content, marker_json, add_time, updated_at)
+             VALUES (?, 99700, 0, '长标题的摘录', ?, ?, ?)`,
+          )
+          .run(user.userId, MARKER, at + 1, at + 1).lastInsertRowid,
+      );
+    });
+    const { page } = phone;
+    await page.goto(`${servers.appUrl}/#/pages/study/note_list2`);
+    const row = visible(page, `[data-test=note-${id}] [data-test=article-row]`);
+    await row.waitFor();
+    const shape = await row.evaluate((el) => {
+      const cut = el.querySelector('.ellipsis') as HTMLElement;
+      const lh = parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.6;
+      return {
+        lines: Math.round((el.getBoundingClientRect().height - 6) / lh),
+        cut: cut.scrollWidth > cut.clientWidth,
+        inside: el.getBoundingClientRect().right <= document.documentElement.clientWidth,
+      };
+    });
+    expect(shape).toEqual({ lines: 1, cut: true, inside: true });
+  });
+});

@@ -44,6 +44,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
       input: { app: resolve(root, 'index.html'), ...hybridEntries() },
+      // Writing the compressed copies is the slow step by design; its timing report is no warning of ours.
+      checks: { bundlerTimings: false },
     },
   },
 });

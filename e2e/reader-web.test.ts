@@ -379,7 +379,7 @@ describe('messages the page posts for its controls', () => {
     await expect
       .poll(() => since(n))
       .toEqual([
-        { type: 'srcLink', url: encodeURIComponent('https://example.com/articles/http-lifecycle') },
+        { type: 'srcLink', url: encodeURIComponent(`${servers.serverUrl}/outside/source/item/http-lifecycle`) },
         { type: 'courseDirList', courseId: 201, articleId: '101' },
       ]);
     const first = (await messages()).find((m) => m.type === 'gotoCourseArticle');

@@ -33,10 +33,32 @@ describe('/api/clazz', () => {
     expect(res.data.bookToc).toBeUndefined();
   });
 
-  it('carries the course and source of a seeded article', async () => {
+  it('carries the course and source of a seeded article, the source a page this server serves', async () => {
     const res = await get('clazzId=101&knowledgeType=1');
-    expect(res.data).toMatchObject({ courseId: 201, sourceUrl: 'https://example.com/articles/http-lifecycle' });
+    const origin = app.ctx.settings.serverOrigin;
+    expect(res.data).toMatchObject({ courseId: 201, sourceUrl: `${origin}/outside/source/item/http-lifecycle` });
     expect(typeof res.data.clazz.student_count).toBe('number');
+    const page = await app.inject({ method: 'GET', url: res.data.sourceUrl.slice(origin.length) });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain("source: '原文'");
+  });
+
+  it('seeds no address of another site', () => {
+    const db = app.ctx.db;
+    const tables = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table'`).all() as { name: string }[];
+    const outside: string[] = [];
+    for (const { name } of tables) {
+      for (const row of db.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[]) {
+        for (const [column, value] of Object.entries(row)) {
+          const found = typeof value === 'string' ? value.match(/https?:\/\/[^\s"'<>)]+/gi) : null;
+          for (const address of found ?? []) {
+            if (!/^https?:\/\/(127\.0\.0\.1|localhost)[:/]/i.test(address))
+              outside.push(`${name}.${column}: ${address}`);
+          }
+        }
+      }
+    }
+    expect(outside).toEqual([]);
   });
 
   it('gives a book chapter its table of contents', async () => {

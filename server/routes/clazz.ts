@@ -23,8 +23,10 @@ export interface CourseDirNode {
   clazz4?: CourseDirNode[];
 }
 
-function safeUrl(url: string | null): string {
-  return url && /^https?:\/\//i.test(url) ? url : '';
+/** An http(s) address as it is; a path of this server (a local stand-in) made absolute; anything else none. */
+function safeUrl(url: string | null, origin: string): string {
+  if (url && /^https?:\/\//i.test(url)) return url;
+  return url && /^\/(?![/\\])/.test(url) ? `${origin.replace(/\/+$/, '')}${url}` : '';
 }
 
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -104,7 +106,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       authorId: row.author_id ?? 0,
       courseId: row.course_id,
       sourceName: row.source_name || 'Kelvora 原创',
-      sourceUrl: safeUrl(row.source_url),
+      sourceUrl: safeUrl(row.source_url, ctx.settings.serverOrigin),
     };
     const chapters = row.kind_id === 4 ? bookChapters(row.file_url) : [];
     if (chapters.length > 0) {

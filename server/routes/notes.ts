@@ -22,7 +22,7 @@ function styleOf(markerJson: string): Record<string, unknown> | undefined {
 
 const LOG_TYPES: Record<number, string> = { 1: '阅读', 2: '笔记', 3: '测验', 4: '收藏' };
 const KNOWLEDGE_TYPES: Record<number, string> = { 1: '课文', 2: '课程', 3: '文档' };
-const OUTSIDE = ['baidu', 'toutiao', 'youdao', 'fanyi', 'baike', 'toutiaobaike', 'sogou'] as const;
+const OUTSIDE = ['baidu', 'toutiao', 'youdao', 'fanyi', 'baike', 'toutiaobaike', 'sogou', 'source'] as const;
 
 const NOT_YOUR_NOTE = '这条笔记不是你的，或已删除';
 const NO_SUCH_WORD = '生词本里没有这个词';

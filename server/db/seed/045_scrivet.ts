@@ -1,4 +1,4 @@
-// Marking engine area: article sources for the reader's footer, and one practice article whose body holds every
+// Marking engine area: article sources for the reader's footer (the local stand-in of an outside page), and one practice article whose body holds every
 // kind of content the marking engine must handle.
 import type { Db } from '../db';
 
@@ -12,7 +12,7 @@ export const PRACTICE_BODY = [
   '<p>这一段很长，用来检验跨行的选区：学习编程的第一步不是背语法，而是学会提出一个具体的问题，' +
     '再把问题拆成能验证的小步骤，每完成一步就写下你看到的结果，这样哪怕中途卡住，也知道自己停在了哪里，' +
     '下一次回来时可以直接从那里继续，而不是从头再读一遍教程。</p>',
-  '<p>句中可以有<b>加粗的词</b>，也可以有<a href="https://example.com/links">一个链接</a>，它们都在同一句里。</p>',
+  '<p>句中可以有<b>加粗的词</b>，也可以有<a href="/outside/source/item/links">一个链接</a>，它们都在同一句里。</p>',
   '<h3>列表</h3>',
   '<ul><li>第一项：概念<ul><li>子项一</li><li>子项二</li></ul></li><li>第二项：练习</li></ul>',
   '<ol><li>读题</li><li>动手</li><li>复盘</li></ol>',
@@ -24,9 +24,9 @@ export const PRACTICE_BODY = [
 ].join('');
 
 const SOURCES: [number, string, string][] = [
-  [101, 'Kelvora 学习笔记', 'https://example.com/articles/http-lifecycle'],
-  [102, 'Kelvora 学习笔记', 'https://example.com/articles/git-branches'],
-  [104, '前端周刊', 'https://example.com/weekly/event-loop'],
+  [101, 'Kelvora 学习笔记', '/outside/source/item/http-lifecycle'],
+  [102, 'Kelvora 学习笔记', '/outside/source/item/git-branches'],
+  [104, '前端周刊', '/outside/source/item/event-loop'],
   [PRACTICE_ARTICLE_ID, 'Kelvora 练习', ''],
 ];
 

@@ -84,9 +84,9 @@ export function seed(db: Db): void {
         word: w.word,
         translation: w.translation,
         baidubaike: w.baidubaike ?? '',
-        baiduurl: w.baidubaike ? `https://baike.baidu.com/item/${encodeURIComponent(w.word)}` : '',
+        baiduurl: w.baidubaike ? `/outside/baike/item/${encodeURIComponent(w.word)}` : '',
         toutiaobaike: w.toutiaobaike ?? '',
-        toutiaourl: w.toutiaobaike ? `https://www.baike.com/wiki/${encodeURIComponent(w.word)}` : '',
+        toutiaourl: w.toutiaobaike ? `/outside/toutiaobaike/wiki/${encodeURIComponent(w.word)}` : '',
         at,
       });
     }

@@ -271,7 +271,7 @@ export const ARTICLES: ItemRow[] = [
       h2('进程'),
       code('bash', 'ps aux | grep node\ntop\nkill 12345'),
       h2('网络'),
-      code('bash', 'curl -I https://example.com\nss -tlnp\nping -c 3 example.com'),
+      code('bash', 'curl -I http://127.0.0.1:8081/config.js\nss -tlnp\nping -c 3 127.0.0.1'),
       p('不记得参数时，先试试 <code>命令 --help</code>，再查 <code>man 命令</code>。'),
     ),
   },

@@ -84,6 +84,20 @@ describe('listClazzNodeAndEdge', () => {
     expect((await post('/api/study/listClazzNodeAndEdge', payload)).code).toBe(403);
   });
 
+  it('labels picture and voice sub-notes as such instead of by their file', async () => {
+    const article = 7003;
+    const excerpt = addNote(alice.userId, article, 0, marker(',1,0'), '摘录');
+    const sub = (showType: number, content: string) => {
+      const id = addNote(alice.userId, article, excerpt, '', content);
+      app.ctx.db.prepare('UPDATE clazz_notes SET show_type = ? WHERE id = ?').run(showType, id);
+    };
+    sub(1, '文字心得');
+    sub(2, '/img/notes/1/pic.png');
+    sub(3, '/img/notes/1/voice.webm');
+    const res = await list(alice, article);
+    expect(res.data.nodes.map((n) => n.label)).toEqual(['摘录', '文字心得', '[图片]', '[语音]']);
+  });
+
   it('refuses a missing article id with a message', async () => {
     const res = await post('/api/study/listClazzNodeAndEdge', { token: alice.token });
     expect(res.code).toBe(400);

@@ -135,10 +135,17 @@ function notePO(n: MapNoteRow) {
   };
 }
 
+/** What a node says before the user labels it: a picture or voice sub-note's content is a file, not text. */
+function defaultLabel(n: MapNoteRow): string {
+  if (n.show_type === 2) return '[图片]';
+  if (n.show_type === 3) return '[语音]';
+  return n.content;
+}
+
 function nodeOf(n: MapNoteRow) {
   const node: Record<string, unknown> = {
     id: String(n.id),
-    label: n.label ?? n.content,
+    label: n.label ?? defaultLabel(n),
     x: n.x ?? 0,
     y: n.y ?? 0,
     fid: n.fid,

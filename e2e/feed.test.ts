@@ -47,7 +47,14 @@ describe('home feed', () => {
     firstBatch = ((await (await rec).json()) as { data: Item[] }).data;
     expect(firstBatch).toHaveLength(10);
     await expect.poll(() => pane(0).locator('.media-item').count()).toBe(10);
-    await expect(pane(0).locator('[data-test="tip-bar"]').textContent()).resolves.toBe('下拉可获取最新内容>');
+    // The tip stands above the panes, between the tab strip and the lists, and does not scroll with a list.
+    await expect(home().locator('[data-test="tip-bar"]').allTextContents()).resolves.toEqual(['下拉可获取最新内容>']);
+    await expect(pane(0).locator('[data-test="tip-bar"]').count()).resolves.toBe(0);
+    const [tabs, tip, list] = await Promise.all(
+      ['.van-tabs', '[data-test="tip-bar"]', '.media-item'].map((s) => home().locator(s).first().boundingBox()),
+    );
+    expect(tip!.y).toBeGreaterThanOrEqual(tabs!.y + tabs!.height - 1);
+    expect(tip!.y + tip!.height).toBeLessThanOrEqual(list!.y + 1);
     await expect(home().locator('.van-tab').allTextContents()).resolves.toEqual(
       expect.arrayContaining(['推荐', '前端', '后端', '数据库', '人工智能']),
     );

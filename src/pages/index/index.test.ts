@@ -116,7 +116,9 @@ describe('home feed', () => {
     expect(vm.feed.panes).toHaveLength(2);
     expect(vm.feed.panes[0].data.map((i) => i.now_user_id)).toEqual(Array(10).fill(0));
     expect(wrapper.findAll('.media-item')).toHaveLength(10);
-    expect(wrapper.find('[data-test="tip-bar"]').text()).toBe('下拉可获取最新内容>');
+    // One tip bar above the panes, not one inside each scrolling list.
+    expect(wrapper.findAll('[data-test="tip-bar"]').map((t) => t.text())).toEqual(['下拉可获取最新内容>']);
+    expect(wrapper.find('[data-test="tip-bar"]').element.closest('[data-pane]')).toBeNull();
     // the first show's dashboard request already carries the device fields
     expect(t.all('/api/index')[0].query).toMatchObject({
       appid: expect.any(String),

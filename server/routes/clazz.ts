@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import type { ServerContext } from '../context';
 import { createClazzStore } from '../db/stores/clazz';
+import { servedAddress } from '../lib/addresses';
 import { epubChapters, escapeMarkup, type BookChapter } from '../lib/books';
 import { open, registerRoutes } from '../lib/routes';
 import { sampleFile } from '../lib/sampleFiles';
@@ -21,12 +22,6 @@ export interface CourseDirNode {
   clazz2?: CourseDirNode[];
   clazz3?: CourseDirNode[];
   clazz4?: CourseDirNode[];
-}
-
-/** An http(s) address as it is; a path of this server (a local stand-in) made absolute; anything else none. */
-function safeUrl(url: string | null, origin: string): string {
-  if (url && /^https?:\/\//i.test(url)) return url;
-  return url && /^\/(?![/\\])/.test(url) ? `${origin.replace(/\/+$/, '')}${url}` : '';
 }
 
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -106,7 +101,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       authorId: row.author_id ?? 0,
       courseId: row.course_id,
       sourceName: row.source_name || 'Kelvora 原创',
-      sourceUrl: safeUrl(row.source_url, ctx.settings.serverOrigin),
+      sourceUrl: servedAddress(row.source_url, ctx.settings.serverOrigin),
     };
     const chapters = row.kind_id === 4 ? bookChapters(row.file_url) : [];
     if (chapters.length > 0) {

@@ -218,7 +218,7 @@ describe('vocabulary book', () => {
       articleId: 101,
     });
     expect(detail.data.toutiaobaike).not.toBe('');
-    expect(detail.data.toutiaourl).toMatch(/^https:\/\//);
+    expect(detail.data.toutiaourl).toBe(`${app.ctx.settings.serverOrigin}/outside/toutiaobaike/wiki/HTTP`);
 
     const other = { ...q, ...login(bob) };
     expect((await get('/api/study/wordsbook/wordDetail', other)).code).toBe(404);

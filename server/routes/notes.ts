@@ -13,6 +13,7 @@ import { open, registerRoutes, user } from '../lib/routes';
 import { notesFile } from '../lib/sampleFiles';
 import { dayKey, formatTime } from '../lib/time';
 import { contains, extractWords, SENTENCE_MAX, WORD_MAX, WORDS_PER_SENTENCE } from '../lib/words';
+import { servedAddress } from '../lib/addresses';
 import { Codes, fail, ok } from '../reply';
 import { pagesDir } from './static';
 
@@ -169,9 +170,9 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       userExplain: row.user_explain,
       translation: row.translation,
       baidubaike: row.baidubaike,
-      baiduurl: row.baiduurl,
+      baiduurl: servedAddress(row.baiduurl, ctx.settings.serverOrigin),
       toutiaobaike: row.toutiaobaike,
-      toutiaourl: row.toutiaourl,
+      toutiaourl: servedAddress(row.toutiaourl, ctx.settings.serverOrigin),
       articleTitle: row.article_title ?? '',
       articleId: row.article_title === null ? 0 : row.clazz_id,
       noteTitle: hasNote ? (row.note_content ?? '').slice(0, 200) : '',

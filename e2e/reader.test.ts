@@ -120,6 +120,9 @@ describe('reader page', () => {
     await page.goto(`${servers.appUrl}/#/pages/index/article_detail_webview?id=101&type=1`);
     frame = await readerFrame(101);
     await skipOffer();
+    // Ten buttons and a title: the bar fits the 390 px screen, so nothing of the page can move sideways.
+    const bar = readerPage().locator('[data-testid=titlebar]');
+    expect(await bar.evaluate((el) => [el.scrollWidth, el.clientWidth])).toEqual([390, 390]);
   });
 
   it('stores a passage marked as an excerpt with its MarkerLine and gives the mark its server id', async () => {

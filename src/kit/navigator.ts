@@ -3,7 +3,7 @@
 import { markRaw, nextTick, shallowRef, type Component } from 'vue';
 import type { PageAnimation, RouteRow } from './schema';
 import { PageContext, type PageInfo, type Query } from './page';
-import { backToOpenView } from './ui/openViews';
+import { backToOpenView, closeViewsOfGonePages, ownViewsBy } from './ui/openViews';
 import { bindTopPage, createWindowState, dropWindowState, type WindowState } from './window';
 
 export interface PageEntry extends PageInfo {
@@ -123,7 +123,11 @@ export function onStackChange(fn: () => void): () => void {
   listeners.add(fn);
   return () => listeners.delete(fn);
 }
+ownViewsBy(() => topPage()?.id);
+
 function changed(): void {
+  const ids = new Set(pageStack.value.map((p) => p.id));
+  closeViewsOfGonePages((id) => ids.has(id));
   for (const fn of listeners) fn();
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { defineComponent, h, nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { entryPage, findRoute } from '@/app/routes';
-import { backKey, configureNavigator, currentPages, open, resetNavigator, startAt } from '@/kit/navigator';
+import { back, backKey, configureNavigator, currentPages, open, resetNavigator, startAt } from '@/kit/navigator';
 import PageHost from '@/kit/shell/PageHost.vue';
 import { installBackHandling } from '@/kit/shell/history';
 import BottomSheet from '@/kit/ui/BottomSheet.vue';
@@ -77,6 +77,24 @@ describe('the back key with a ui view open', () => {
     expect(routes()).toEqual(PAGES);
     await pressBack();
     expect(routes()).toEqual(['pages/index/index']);
+  });
+
+  it('a dialog and a sheet of a page that goes away by itself close with it; a view of a page beneath stays', async () => {
+    const beneath = showModal({ content: '首页的对话框' });
+    await flush();
+    await open('/pages/user/setup');
+    const dialog = showModal({ content: '确定删除？' });
+    const sheet = showActionSheet({ itemList: ['删除'] });
+    await flush();
+    expect(openViewCount()).toBe(3);
+    await back();
+    await flush();
+    await expect(dialog).resolves.toEqual({ confirm: false, cancel: true });
+    await expect(sheet).resolves.toBe(-1);
+    expect(openViewCount()).toBe(1);
+    expect(routes()).toEqual(PAGES);
+    await pressBack();
+    await expect(beneath).resolves.toEqual({ confirm: false, cancel: true });
   });
 
   it('closes the newest view first, then the one under it', async () => {

@@ -7,21 +7,39 @@ export interface OpenView {
   back(): boolean;
 }
 
-const views: OpenView[] = [];
+interface Entry {
+  view: OpenView;
+  /** the page on top when the view opened: the view goes when that page goes */
+  owner: number | undefined;
+}
+
+const views: Entry[] = [];
+let pageOnTop: () => number | undefined = () => undefined;
+
+/** The navigator names the page on top, so that each view knows the page it belongs to. */
+export function ownViewsBy(topPageId: () => number | undefined): void {
+  pageOnTop = topPageId;
+}
 
 /** Puts a view on top; the returned function takes it off again (harmless to call twice). */
 export function pushOpenView(view: OpenView): () => void {
-  views.push(view);
+  const entry: Entry = { view, owner: pageOnTop() };
+  views.push(entry);
   return () => {
-    const i = views.indexOf(view);
+    const i = views.indexOf(entry);
     if (i >= 0) views.splice(i, 1);
   };
 }
 
 /** Hands the back key to the open views, newest first; true when one of them took it. */
 export function backToOpenView(): boolean {
-  for (const view of [...views].reverse()) if (view.back()) return true;
+  for (const { view } of [...views].reverse()) if (view.back()) return true;
   return false;
+}
+
+/** A view whose page has left the stack is dismissed as the back key would dismiss it. */
+export function closeViewsOfGonePages(alive: (pageId: number) => boolean): void {
+  for (const { view, owner } of [...views].reverse()) if (owner !== undefined && !alive(owner)) view.back();
 }
 
 export function openViewCount(): number {

@@ -21,6 +21,10 @@ describe('local server across two origins', () => {
     expect(app).toBe(server);
     expect(app).toContain(`"baseURI":"${servers.serverUrl}"`);
     expect(app).toContain(`"appOrigin":"${servers.appUrl}"`);
+    // the built app page carries them written in, with no script to wait for
+    const page = await fetch(`${servers.appUrl}/`).then((r) => r.text());
+    expect(page).toContain('<script>window.__KELVORA__ = ');
+    expect(page).not.toContain('/config.js');
   });
 
   it('lets a page of the app origin register the device and re-check a login', async () => {

@@ -145,6 +145,16 @@ describe('the app page', () => {
     expect(res.body).not.toContain('/config.js');
   });
 
+  it.each([
+    ['as written', '<script src="/config.js" vite-ignore></script>'],
+    ['as built', '<script src="/config.js" ></script>'],
+    ['bare', '<script src="/config.js"></script>'],
+  ])('writes the settings in place of the config script tag %s', (_name, tag) => {
+    const html = appPage(`<head>${tag}<script type="module" src="/assets/app.js"></script></head>`, testSettings());
+    expect(html).not.toContain('/config.js');
+    expect(html).toContain('<script>window.__KELVORA__ = ');
+  });
+
   it('writes settings into the page so that none can end its script', () => {
     const settings = testSettings({ splashAdUnit: '</script><script>alert(1)</script>' });
     const html = appPage('<head><script src="/config.js"></script></head>', settings);

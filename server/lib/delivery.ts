@@ -85,7 +85,8 @@ export function preconnectLinks(settings: Settings): string {
  */
 export function appPage(html: string, settings: Settings): string {
   const inline = `<script>${configScript(settings).trimEnd().replace(/</g, '\\u003c')}</script>`;
-  const page = html.replace(/<script src="\/config\.js"><\/script>/, () => inline);
+  // the build leaves the tag as `<script src="/config.js" >` once it has taken out its vite-ignore mark
+  const page = html.replace(/<script src="\/config\.js"(?:\s+vite-ignore)?\s*><\/script>/, () => inline);
   const links = preconnectLinks(settings);
   if (!links) return page;
   const at = page.search(/<script\b/i);

@@ -140,9 +140,10 @@ describe('user space', () => {
       .poll(() => one<{ n: number }>('SELECT COUNT(*) AS n FROM fav_articles WHERE user_id = ?', user.userId).n)
       .toBe(1);
     await button(0).tap();
-    await page.locator('[data-testid=more-sheet]:visible').getByText('打赏').tap();
     // the panel reads the balance before a tip can be weighed against it
-    await page.waitForTimeout(800);
+    const balanceRead = page.waitForResponse((r) => r.url().endsWith('/api/user/feedouSum'));
+    await page.locator('[data-testid=more-sheet]:visible').getByText('打赏').tap();
+    await balanceRead;
     await page.locator('[data-testid=tip-panel]:visible .tip__go').tap();
     await confirmDialog('打赏成功,谢谢支持!');
 

@@ -1,11 +1,8 @@
 // The course-video page's package pictures, drawn by the project as SVG, and its settings-given addresses.
 import { config } from '@/app/config';
-import { servedSettings } from '@model/settings';
+import { outside, svg } from '@/components/share-sheet/shareIcons';
 
-const svg = (body: string, w: number, h: number) =>
-  `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`,
-  )}`;
+export { CORRECT_ICON, MOMENTS_ICON, REPORT_ICON, shareIconHost } from '@/components/share-sheet/shareIcons';
 
 export const POSTER = svg(
   '<rect width="750" height="420" fill="#2f5d50"/><circle cx="600" cy="90" r="120" fill="#fff" opacity="0.08"/>' +
@@ -34,29 +31,7 @@ export const COVER = svg(
   690,
   300,
 );
-const glyph = (bg: string, letter: string) =>
-  svg(
-    `<circle cx="48" cy="48" r="46" fill="${bg}"/><text x="48" y="62" font-size="40" text-anchor="middle" fill="#fff">${letter}</text>`,
-    96,
-    96,
-  );
-export const MOMENTS_ICON = glyph('#1aad19', '圈');
-export const REPORT_ICON = glyph('#999999', '!');
-export const CORRECT_ICON = glyph('#999999', '纠');
-
-/** An outside address from the server's outside-host setting (KELVORA_OUTSIDE_HOSTS), by its name. */
-function outside(name: string): string {
-  const hosts = servedSettings().outsideHosts;
-  const given = hosts?.[name];
-  return typeof given === 'string' ? given : '';
-}
-
 /** The sample clip: the outside host "sampleVideo" when set (a whole address), else the server's media folder. */
 export function sampleVideo(): string {
   return outside('sampleVideo') || `${config.baseURI}/media/sample-clip.wav`;
-}
-
-/** The host of three share icons: the outside host "shareIcons" when set, else the server's media folder. */
-export function shareIconHost(): string {
-  return (outside('shareIcons') || `${config.baseURI}/media/share`).replace(/\/+$/, '');
 }

@@ -109,4 +109,26 @@ describe('recheckSession', () => {
     expect(s.state_lastLoginTime).toBe(1);
     expect(modal).not.toHaveBeenCalled();
   });
+
+  it.each<[string, (s: ReturnType<typeof useLoginStore>) => void, unknown]>([
+    ['a logout', (s) => s.logoutStatus(), { code: 200 }],
+    ['another login', (s) => s.loginStatus({ ...user, userId: 5, token: 'tok5', lastLoginTime: 7 }), { code: 200 }],
+    [
+      'another login, refused',
+      (s) => s.loginStatus({ ...user, userId: 5, token: 'tok5', lastLoginTime: 7 }),
+      { code: 403 },
+    ],
+  ])('a reply that arrives after %s changes nothing', async (_name, meanwhile, reply) => {
+    const held = t.hold('/api/user/chklogin');
+    const s = useLoginStore();
+    s.loginStatus({ ...user, lastLoginTime: 1 });
+    const pending = recheckSession();
+    await vi.waitFor(() => expect(t.requests).toHaveLength(1));
+    meanwhile(s);
+    const before = { ...s.$state, userInfo: { ...s.userInfo } };
+    held.release(reply);
+    expect(await pending).toBe('stale');
+    expect({ ...s.$state, userInfo: { ...s.userInfo } }).toEqual(before);
+    expect(modal).not.toHaveBeenCalled();
+  });
 });

@@ -5,12 +5,16 @@ import { openLogin } from './replies';
 
 const RECHECK_AFTER = 3600000;
 
-export type RecheckOutcome = 'skipped' | 'renewed' | 'ended' | 'offline';
+export type RecheckOutcome = 'skipped' | 'renewed' | 'ended' | 'offline' | 'stale';
 
 function loginTime(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value)) return Number(value);
   return null;
+}
+
+function currentToken(store: ReturnType<typeof useLoginStore>): string {
+  return store.state_token || String(store.userInfo.token ?? '');
 }
 
 /**
@@ -23,9 +27,11 @@ export async function recheckSession(): Promise<RecheckOutcome> {
   const last = loginTime(store.state_lastLoginTime);
   const now = Date.now();
   if (last === null || last > now || now - last <= RECHECK_AFTER) return 'skipped';
-  const token = store.state_token || String(store.userInfo.token ?? '');
+  const token = currentToken(store);
   const res = await apiGet('user/chklogin', { token });
   if (!res) return 'offline';
+  // The answer is about the login it was asked for: after a logout or another login it changes nothing.
+  if (!store.hasLogin || currentToken(store) !== token) return 'stale';
   if (res.code === 200) {
     store.loginStatus({ ...store.userInfo, lastLoginTime: String(now) });
     return 'renewed';

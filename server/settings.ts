@@ -39,6 +39,8 @@ export interface Settings {
   /** Signs the store stand-in's receipts; empty: a key made at first start and kept in the database. */
   storeKey: string;
   tokenTtlMs: number;
+  /** IANA time zone whose calendar days the study statistics count by (today, yesterday). */
+  timeZone: string;
   bodyLimit: number;
   uploadLimit: number;
   logLevel: string;
@@ -106,6 +108,17 @@ function int(value: string | undefined, fallback: number): number {
   return Number.isInteger(n) && n >= 0 ? n : fallback;
 }
 
+/** A time zone the runtime knows, else the process's own. */
+function zone(name: string | undefined): string {
+  const own = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  if (!name) return own;
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone;
+  } catch {
+    return own;
+  }
+}
+
 /** A JSON object of site name to an http(s) base address; anything else is left out. */
 function hostTable(text: string | undefined): Record<string, string> {
   if (!text) return {};
@@ -162,6 +175,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     seedPassword,
     storeKey: env.KELVORA_STORE_KEY || '',
     tokenTtlMs: int(env.KELVORA_TOKEN_TTL_DAYS, 30) * 24 * 3600 * 1000,
+    timeZone: zone(env.KELVORA_TIME_ZONE),
     bodyLimit: 2 * 1024 * 1024,
     uploadLimit: 10 * 1024 * 1024,
     logLevel: env.KELVORA_LOG_LEVEL || 'info',

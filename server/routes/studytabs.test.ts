@@ -1,0 +1,118 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { createTestApp, createTestUser, getQuery, type TestUser } from '../testing';
+
+// 10:00 on 2027-01-02 in Shanghai; that day began at 2027-01-01T16:00Z
+const NOW = Date.parse('2027-01-02T02:00:00Z');
+const TODAY = Date.parse('2027-01-01T16:00:00Z');
+const YESTERDAY = TODAY - 86400000;
+
+let app: FastifyInstance;
+let alice: TestUser;
+let bob: TestUser;
+let seq = 0;
+
+function addWord(u: TestUser, at: number, learned = false) {
+  const db = app.ctx.db;
+  const n = ++seq;
+  const word = db.prepare('INSERT INTO words (word, created_at) VALUES (?, ?)').run(`词${n}`, at).lastInsertRowid;
+  const day = db
+    .prepare('INSERT INTO wordsbook_days (user_id, day, created_at) VALUES (?, ?, ?)')
+    .run(u.userId, `d${n}`, at).lastInsertRowid;
+  db.prepare('INSERT INTO user_words (user_id, word_id, day_id, status, added_at) VALUES (?, ?, ?, ?, ?)').run(
+    u.userId,
+    word,
+    day,
+    learned ? 1 : 0,
+    at,
+  );
+}
+
+function addNote(u: TestUser, at: number, opts: { learned?: boolean; fid?: number } = {}) {
+  app.ctx.db
+    .prepare(
+      `INSERT INTO clazz_notes (user_id, clazz_id, fid, content, study_status, add_time, updated_at)
+       VALUES (?, 101, ?, '笔记', ?, ?, ?)`,
+    )
+    .run(u.userId, opts.fid ?? 0, opts.learned ? 1 : 0, at, at);
+}
+
+beforeAll(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  app = await createTestApp({ settings: { logLevel: 'silent', timeZone: 'Asia/Shanghai' } });
+  alice = createTestUser(app.ctx.db);
+  bob = createTestUser(app.ctx.db);
+  // words: today 2 open and 1 learned (the first a second after midnight), yesterday 1 open and 1 learned
+  // (the last a millisecond before midnight), one older
+  addWord(alice, TODAY + 1000);
+  addWord(alice, NOW - 60000);
+  addWord(alice, NOW - 120000, true);
+  addWord(alice, YESTERDAY);
+  addWord(alice, TODAY - 1, true);
+  addWord(alice, YESTERDAY - 1);
+  addWord(bob, NOW - 1000);
+  // notes: today an open excerpt, a learned plain mark and a comment (not a note of the list), yesterday two
+  // open, and an older open one
+  addNote(alice, NOW - 1000);
+  addNote(alice, TODAY, { fid: -1, learned: true });
+  addNote(alice, NOW - 500, { fid: 1 });
+  addNote(alice, YESTERDAY + 10);
+  addNote(alice, TODAY - 10);
+  addNote(alice, YESTERDAY - 86400000);
+  addNote(bob, NOW - 10);
+});
+
+afterAll(async () => {
+  await app.close();
+  vi.useRealTimers();
+});
+
+const stat = (u: TestUser) =>
+  getQuery(app, '/api/study/index/dataStat', { studyUUID: 'u', userId: u.userId, token: u.token });
+
+describe('study statistics', () => {
+  it("counts the caller's own words and notes by the days of the server's time zone, as JSON text", async () => {
+    const res = await stat(alice);
+    expect(res.code).toBe(200);
+    expect(typeof res.data).toBe('string');
+    expect(JSON.parse(res.data)).toEqual({
+      wordData: { today0: 2, todayCount: 3, yesterday0: 1, yesterdayCount: 2 },
+      noteData: { today0: 1, todayTotal: 2, yesterday0: 2, yesterdayTotal: 2, total0: 4, total: 5 },
+    });
+  });
+
+  it('gives zeros to a user with nothing yet', async () => {
+    const carol = createTestUser(app.ctx.db);
+    expect(JSON.parse((await stat(carol)).data)).toEqual({
+      wordData: { today0: 0, todayCount: 0, yesterday0: 0, yesterdayCount: 0 },
+      noteData: { today0: 0, todayTotal: 0, yesterday0: 0, yesterdayTotal: 0, total0: 0, total: 0 },
+    });
+  });
+
+  it.each([
+    ['no token', {}],
+    ['an unknown token', { token: 'nope' }],
+  ])('answers 403 with %s', async (_name, query) => {
+    const res = await getQuery(app, '/api/study/index/dataStat', { studyUUID: 'u', userId: alice.userId, ...query });
+    expect(res.code).toBe(403);
+    expect(res.data).toBeUndefined();
+  });
+});
+
+describe('seeded documents and books', () => {
+  it('hold several pages of each kind, and the books have their covers', async () => {
+    const kinds = app.ctx.db
+      .prepare(
+        'SELECT kind_id, COUNT(*) AS n FROM knowledge_items WHERE kind_id IN (3, 4) AND status = 1 GROUP BY kind_id',
+      )
+      .all() as { kind_id: number; n: number }[];
+    for (const k of kinds) expect(k.n).toBeGreaterThanOrEqual(30);
+    expect(kinds.map((k) => k.kind_id).sort()).toEqual([3, 4]);
+    const res = await app.inject({ method: 'GET', url: '/img/studytabs/cover-80101.svg' });
+    expect(res.headers['content-type']).toContain('image/svg+xml');
+    expect(res.body).toContain('<svg');
+    expect((await app.inject({ method: 'GET', url: '/img/studytabs/cover-80001.svg' })).statusCode).toBe(404);
+  });
+});

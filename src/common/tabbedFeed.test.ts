@@ -271,3 +271,22 @@ describe('tab strip offset', () => {
     expect(strip.scrollLeft.value).toBe(offset);
   });
 });
+
+describe('panes made again', () => {
+  it('replace the old ones: a load still out for an old pane neither blocks the new pane nor lands in it', async () => {
+    const { feed } = makeFeed();
+    let answerOld!: (v: Item[]) => void;
+    const old = feed.load(0, 'append', { fetch: () => new Promise<Item[]>((r) => (answerOld = r)) });
+    feed.setTabs([
+      { name: 'a', id: 1 },
+      { name: 'b', id: 2 },
+    ]);
+    feed.createPanes(() => newPane<Item>({ lastPos: 0 }) as Pane);
+    expect(feed.panes).toHaveLength(2);
+    const fresh = await feed.load(0, 'append', { fetch: async () => items(50, 2) });
+    expect(fresh).toHaveLength(2);
+    answerOld(items(1, 10));
+    expect(await old).toBeNull();
+    expect(feed.panes[0].data.map((i) => i.id)).toEqual([50, 51]);
+  });
+});

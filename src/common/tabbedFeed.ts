@@ -101,7 +101,7 @@ export interface TabbedFeed<P extends ListPane<T>, T> {
   /** items of the latest recommend reply; reset by each refresh */
   recommendCount: Ref<number>;
   setTabs(tabs: FeedTab[]): void;
-  /** one pane per tab, in tab order */
+  /** one pane per tab, in tab order, in place of any made before */
   createPanes(make: (tab: FeedTab, index: number) => P): void;
   switchTab(index: number): void;
   ontabtap(e: unknown): void;
@@ -151,11 +151,18 @@ export function useTabbedFeed<P extends ListPane<T>, T = KnowledgeItem>(
   const busy: boolean[] = [];
   const generation: number[] = [];
 
+  // Panes made again (new tabs) replace the old ones; a reply still out for an old pane goes to that pane only.
+  let epoch = 0;
   function createPanes(make: (tab: FeedTab, index: number) => P) {
+    epoch++;
+    panes.splice(0);
+    busy.length = 0;
+    generation.length = 0;
+    cacheTab.value = [];
     tabs.value.forEach((tab, i) => {
       panes.push(make(tab, i));
       busy.push(false);
-      generation.push(0);
+      generation.push(epoch * 1e6);
     });
   }
 

@@ -24,7 +24,11 @@ const batchFields = {
   lastId_history: whole(0),
   lastId: whole(0),
   lastPos: whole(0),
+  // the knowledge-base tab's documents (3) and books (4); their recommend counter starts over at page 1
+  kindId: whole(0),
+  page: whole(1, 1),
 };
+const KINDS = new Set([3, 4]);
 const moderateFields = { uid: whole(0), id: whole(0) };
 const searchFields = {
   wd: field.text({ trim: true, cut: 100 }),
@@ -74,6 +78,10 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const r = read(req, batchFields);
     if (!r.ok) return r.reply;
     const f = r.values;
+    if (KINDS.has(f.kindId)) {
+      const over = kind === 'rec' ? f.page === 1 : f.lastId === 0 && f.lastPos === 0;
+      return ok(store.serveKind(kind, f.kindId, f.studyUUID, f.pagesize, over).map(toItem));
+    }
     const tab = store.tab(f.naviId);
     if (!tab) return ok([]);
     const startsOver = kind === 'rec' ? f.lastId_history === 0 : f.lastId === 0 && f.lastPos === 0;
@@ -160,7 +168,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     open.get('/api/study/clazzListRec', recommended),
     open.get('/api/study/clazzListHistory', recentlyAdded),
     user.get('/markRecommend.jsp', markRecommended),
-    user.get('/deleteArticle.jsp', removeArticle),
+    user.any('/deleteArticle.jsp', removeArticle),
     open.get('/api/index', dashboard),
     open.post('/api/q/hotwords', hotwords),
     open.get('/api/q', search),

@@ -116,3 +116,75 @@ describe('seeded documents and books', () => {
     expect((await app.inject({ method: 'GET', url: '/img/studytabs/cover-80001.svg' })).statusCode).toBe(404);
   });
 });
+
+describe('document and book feeds', () => {
+  const feed = (path: string, kindId: number, uuid: string, more: Record<string, string | number> = {}) =>
+    getQuery(app, `/api/study/${path}`, {
+      studyUUID: uuid,
+      userId: 0,
+      token: '',
+      naviId: '0',
+      pagesize: 10,
+      displayType: -2,
+      kindId,
+      ...more,
+    });
+  const kinds = (rows: { kind_id: number }[]) => new Set(rows.map((r) => r.kind_id));
+
+  it.each([
+    ['documents', 3],
+    ['books', 4],
+  ])('serve %s only, never one item twice to a device until the first recommend page starts over', async (_n, kind) => {
+    const uuid = `dev-kind-${kind}`;
+    const first = (await feed('clazzListRec', kind, uuid, { page: 1, lastIdFav: 0, knowledgeType: 1 })).data;
+    const second = (await feed('clazzListRec', kind, uuid, { page: 2, lastIdFav: 0, knowledgeType: 1 })).data;
+    const later = (await feed('clazzListHistory', kind, uuid, { page: 1, lastId: 20, lastPos: 20 })).data;
+    expect(first).toHaveLength(10);
+    expect(kinds([...first, ...second, ...later])).toEqual(new Set([kind]));
+    const ids = [...first, ...second, ...later].map((r: { id: number }) => r.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    const again = (await feed('clazzListRec', kind, uuid, { page: 1, lastIdFav: 0, knowledgeType: 1 })).data;
+    expect(again.map((r: { id: number }) => r.id)).toEqual(first.map((r: { id: number }) => r.id));
+  });
+
+  it('gives author pictures as full addresses', async () => {
+    const rows = (await feed('clazzListHistory', 3, 'dev-pic', { page: 1, lastId: 0, lastPos: 0 })).data as {
+      head_img_url: string;
+    }[];
+    expect(rows.length).toBe(10);
+    expect(rows.every((r) => r.head_img_url === '' || /^https?:\/\//.test(r.head_img_url))).toBe(true);
+  });
+});
+
+describe('moderator delete', () => {
+  const remove = (method: 'GET' | 'POST', who: TestUser, id: number) => {
+    const fields = { uid: String(who.userId), id: String(id), userId: String(who.userId), token: who.token };
+    return method === 'GET'
+      ? app.inject({ method, url: '/deleteArticle.jsp', query: { ...fields, studyUUID: 'm' } })
+      : app.inject({
+          method,
+          url: '/deleteArticle.jsp',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({ ...fields, studyUUID: 'm' }).toString(),
+        });
+  };
+  const live = (id: number) =>
+    (app.ctx.db.prepare('SELECT status FROM knowledge_items WHERE id = ?').get(id) as { status: number }).status;
+
+  it.each(['GET', 'POST'] as const)(
+    '%s: deletes for a moderator and checks the right again on every call',
+    async (m) => {
+      const mod = createTestUser(app.ctx.db, { isModerator: true });
+      const id = m === 'GET' ? 80003 : 80104;
+      expect(live(id)).toBe(1);
+      expect((await remove(m, alice, id)).json().code).toBe(401);
+      expect(live(id)).toBe(1);
+      expect((await remove(m, mod, id)).json().code).toBe(200);
+      expect(live(id)).toBe(0);
+      // the right taken away: the next call is refused although the same login still stands
+      app.ctx.db.prepare('UPDATE users SET is_moderator = 0 WHERE id = ?').run(mod.userId);
+      expect((await remove(m, mod, id + 1)).json().code).toBe(401);
+      expect(live(id + 1)).toBe(1);
+    },
+  );
+});

@@ -7,8 +7,7 @@ import type { ServerContext } from '../context';
 import { createStudytabsStore } from '../db/stores/studytabs';
 import { todayAndYesterday } from '../lib/days';
 import { open, registerRoutes, user } from '../lib/routes';
-import { coverSvg } from '../db/seed/files';
-import { studyCover } from '../db/seed/080_studytabs';
+import { studyCoverSvg } from '../lib/studyCovers';
 import { ok } from '../reply';
 
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -46,12 +45,9 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
 
   // Covers of the seeded books.
   function bookCover(req: FastifyRequest, reply: FastifyReply) {
-    const cover = studyCover((req.params as { name: string }).name);
-    if (!cover) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
-    return reply
-      .type('image/svg+xml')
-      .header('cache-control', 'public, max-age=3600')
-      .send(coverSvg(cover.title, cover.seed, 300, 400));
+    const svg = studyCoverSvg((req.params as { name: string }).name);
+    if (!svg) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg);
   }
 
   await registerRoutes(app, ctx, [

@@ -46,6 +46,17 @@ export function createFeedStore(db: Db, bounds: SeenBounds) {
     `SELECT ${ITEM_FIELDS} FROM v_knowledge_items v WHERE ${inTab}
      ORDER BY v.created_at DESC, v.id DESC LIMIT @limit`,
   );
+  // Documents and books are listed by kind; what a device was served of a kind is kept under the negative kind.
+  const ofKind = `v.status = 1 AND v.kind_id = @kind
+    AND v.id NOT IN (SELECT item_id FROM feed_seen WHERE study_uuid = @uuid AND navi_id = -@kind)`;
+  const recommendKind = db.prepare(
+    `SELECT ${ITEM_FIELDS} FROM v_knowledge_items v WHERE ${ofKind}
+     ORDER BY v.is_recommended DESC, (v.id * 7919) % 1009, v.id LIMIT @limit`,
+  );
+  const historyKind = db.prepare(
+    `SELECT ${ITEM_FIELDS} FROM v_knowledge_items v WHERE ${ofKind}
+     ORDER BY v.created_at DESC, v.id DESC LIMIT @limit`,
+  );
   const forget = db.prepare('DELETE FROM feed_seen WHERE study_uuid = ? AND navi_id = ?');
   const remember = db.prepare(
     'INSERT OR IGNORE INTO feed_seen (study_uuid, navi_id, item_id, seen_at) VALUES (?, ?, ?, ?)',
@@ -102,6 +113,17 @@ export function createFeedStore(db: Db, bounds: SeenBounds) {
         const at = Date.now();
         for (const r of found) remember.run(uuid, tab.id, r.id, at);
         bound(uuid, at);
+        return found;
+      })();
+    },
+
+    /** As `serve`, for the documents (kind 3) or books (kind 4) of the knowledge-base tab. */
+    serveKind(kind: 'rec' | 'history', kindId: number, uuid: string, limit: number, startsOver: boolean): ItemRow[] {
+      return db.transaction(() => {
+        if (startsOver) forget.run(uuid, -kindId);
+        const found = (kind === 'rec' ? recommendKind : historyKind).all({ kind: kindId, uuid, limit }) as ItemRow[];
+        const at = Date.now();
+        for (const r of found) remember.run(uuid, -kindId, r.id, at);
         return found;
       })();
     },

@@ -110,10 +110,10 @@ describe('seeded documents and books', () => {
       .all() as { kind_id: number; n: number }[];
     for (const k of kinds) expect(k.n).toBeGreaterThanOrEqual(30);
     expect(kinds.map((k) => k.kind_id).sort()).toEqual([3, 4]);
-    const res = await app.inject({ method: 'GET', url: '/img/studytabs/cover-80101.svg' });
+    const res = await app.inject({ method: 'GET', url: '/img/studytabs/cover-18101.svg' });
     expect(res.headers['content-type']).toContain('image/svg+xml');
     expect(res.body).toContain('<svg');
-    expect((await app.inject({ method: 'GET', url: '/img/studytabs/cover-80001.svg' })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'GET', url: '/img/studytabs/cover-18001.svg' })).statusCode).toBe(404);
   });
 });
 
@@ -175,7 +175,7 @@ describe('moderator delete', () => {
     '%s: deletes for a moderator and checks the right again on every call',
     async (m) => {
       const mod = createTestUser(app.ctx.db, { isModerator: true });
-      const id = m === 'GET' ? 80003 : 80104;
+      const id = m === 'GET' ? 18003 : 18104;
       expect(live(id)).toBe(1);
       expect((await remove(m, alice, id)).json().code).toBe(401);
       expect(live(id)).toBe(1);

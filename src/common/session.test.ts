@@ -131,4 +131,17 @@ describe('recheckSession', () => {
     expect({ ...s.$state, userInfo: { ...s.userInfo } }).toEqual(before);
     expect(modal).not.toHaveBeenCalled();
   });
+
+  it('a refusal still offers the login page when a parallel refusal of the same login logged out first', async () => {
+    const held = t.hold('/api/user/chklogin');
+    const s = useLoginStore();
+    s.loginStatus({ ...user, lastLoginTime: 1 });
+    const pending = recheckSession();
+    await vi.waitFor(() => expect(t.requests).toHaveLength(1));
+    s.logoutStatus();
+    held.release({ code: 403 });
+    expect(await pending).toBe('ended');
+    expect(s.hasLogin).toBe(false);
+    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: '当前页面部分功能需要登录！' }));
+  });
 });

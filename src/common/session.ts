@@ -30,9 +30,12 @@ export async function recheckSession(): Promise<RecheckOutcome> {
   const token = currentToken(store);
   const res = await apiGet('user/chklogin', { token });
   if (!res) return 'offline';
-  // The answer is about the login it was asked for: after a logout or another login it changes nothing.
-  if (!store.hasLogin || currentToken(store) !== token) return 'stale';
+  // The answer is about the login it was asked for: after another login it changes nothing, and it renews only
+  // a login still in place. A refusal still says so when a parallel refused request logged out first, so the
+  // dialog does not depend on which reply came first.
+  if (store.hasLogin && currentToken(store) !== token) return 'stale';
   if (res.code === 200) {
+    if (!store.hasLogin) return 'stale';
     store.loginStatus({ ...store.userInfo, lastLoginTime: String(now) });
     return 'renewed';
   }

@@ -1,7 +1,7 @@
 // Documents and books of the knowledge-base tab: enough of each for several pages of its two feeds.
 
-export const STUDY_DOC_BASE = 80000;
-export const STUDY_BOOK_BASE = 80100;
+export const STUDY_DOC_BASE = 18000;
+export const STUDY_BOOK_BASE = 18100;
 export const STUDY_DOC_COUNT = 40;
 export const STUDY_BOOK_COUNT = 40;
 

@@ -1,0 +1,213 @@
+// The study tabs in a real browser: the knowledge-base tab's document and book feeds, the my-study tab's counts
+// of a user's notes and words of today and yesterday, the hourly login re-check with the clock set forward, the
+// study-path drawer and its entries, and the outline customisation's weights.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openDb } from '../server/db/db';
+import { launchPhone, loginInBrowser, startServers, type Phone, type Servers } from './harness';
+import type { TestUser } from '../server/testing';
+
+let servers: Servers;
+let phone: Phone;
+let page: Page;
+let user: TestUser;
+
+const HOUR = 3600000;
+const DAY = 24 * HOUR;
+
+/** Notes and words of the user: today 3 open words and 1 learned, yesterday 1 open; notes today 2 (1 open), yesterday 1. */
+function seedStudy(u: TestUser) {
+  const db = openDb(servers.dbPath);
+  try {
+    const now = Date.now();
+    const word = (n: number, at: number, status: number) => {
+      const w = db.prepare('INSERT INTO words (word, created_at) VALUES (?, ?)').run(`e2e词${u.userId}-${n}`, at);
+      const d = db
+        .prepare('INSERT INTO wordsbook_days (user_id, day, created_at) VALUES (?, ?, ?)')
+        .run(u.userId, `e2e-${n}`, at);
+      db.prepare('INSERT INTO user_words (user_id, word_id, day_id, status, added_at) VALUES (?, ?, ?, ?, ?)').run(
+        u.userId,
+        w.lastInsertRowid,
+        d.lastInsertRowid,
+        status,
+        at,
+      );
+    };
+    [0, 0, 0, 1].forEach((status, n) => word(n, now - n * 1000, status));
+    word(9, now - DAY, 0);
+    const note = (at: number, status: number) =>
+      db
+        .prepare(
+          `INSERT INTO clazz_notes (user_id, clazz_id, fid, content, study_status, add_time, updated_at)
+           VALUES (?, 101, 0, '笔记', ?, ?, ?)`,
+        )
+        .run(u.userId, status, at, at);
+    note(now - 2000, 0);
+    note(now - 3000, 1);
+    note(now - DAY, 0);
+  } finally {
+    db.close();
+  }
+}
+
+beforeAll(async () => {
+  servers = await startServers();
+  phone = await launchPhone();
+  page = phone.page;
+  user = servers.createUser();
+  seedStudy(user);
+  await loginInBrowser(phone.context, user, servers.appUrl);
+});
+
+afterAll(async () => {
+  await phone?.browser.close();
+  await servers?.stop();
+});
+
+const tab = (route: string) => page.locator(`.k-page.is-visible[data-route="${route}"]`);
+const kb = () => tab('pages/study/study_index');
+const mine = () => tab('pages/study/study_new_index');
+const hash = () => page.evaluate(() => decodeURIComponent(location.hash));
+const tapTab = (label: string) => page.locator('[data-testid="tabbar"] .k-tabbar__item', { hasText: label }).tap();
+const cells = (card: string) => mine().locator(`[data-test="${card}"] td`).allTextContents();
+
+describe('knowledge-base tab', () => {
+  it('fills its document and book feeds', async () => {
+    await page.clock.install({ time: Date.now() });
+    await page.goto(`${servers.appUrl}/#/pages/study/study_index`);
+    await kb().waitFor();
+    await kb().locator('[data-test="kb-doc"]').tap();
+    const docs = kb().locator('[data-test="doc-view"] .media-item');
+    await expect.poll(() => docs.count()).toBeGreaterThanOrEqual(10);
+    await page.screenshot({ path: '/tmp/studytabs-e2e-docs.png' });
+    await kb().locator('[data-test="kb-book"]').tap();
+    const books = kb().locator('[data-test="book-view"] .media-item');
+    await expect.poll(() => books.count()).toBeGreaterThanOrEqual(10);
+    // the end of the book list asks for the next items by position
+    const held = await books.count();
+    const history = page.waitForResponse(
+      (r) => r.url().includes('/api/study/clazzListHistory') && r.url().includes('kindId=4'),
+    );
+    await kb()
+      .locator('[data-test="book-view"] .feed-pane')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    const url = new URL((await history).url());
+    expect(url.searchParams.get('lastId')).toBe(String(held));
+    await expect.poll(() => books.count()).toBeGreaterThan(held);
+  });
+
+  it('opens the study-path drawer, whose entries lead on', async () => {
+    await kb().locator('[data-test="kb-path"]').tap();
+    const drawer = page.locator('[data-drawer="drawer"].is-open');
+    await drawer.waitFor();
+    const width = await drawer.locator('[data-testid="drawer"]').evaluate((el) => el.getBoundingClientRect().width);
+    expect(Math.round(width)).toBe(Math.round(390 * 0.75));
+    await expect(drawer.locator('[data-test="drawer-step"]').allTextContents()).resolves.toEqual([
+      '基本情况(完成)',
+      '个人职业目标(完成)',
+      '学前测评及报告(进行中)',
+      '目标职位大纲定制(进行中)',
+      '学习计划及进度',
+      '考核检验及报告(未开始)',
+      '毕业领证',
+    ]);
+    await page.screenshot({ path: '/tmp/studytabs-e2e-drawer.png' });
+    await drawer.getByText('学习计划及进度').tap();
+    await kb().locator('[data-test="plan-view"]').waitFor();
+    await expect.poll(() => page.locator('[data-drawer="drawer"].is-open').count()).toBe(0);
+    await expect.poll(() => page.locator('.van-toast--loading').count()).toBe(0);
+    await kb().locator('[data-test="plan-prompt"]').tap();
+    await expect.poll(hash).toBe('#/pages/study/jd_info');
+    await tab('pages/study/jd_info').locator('.k-titlebar__back').tap();
+    await kb().waitFor();
+
+    await kb().locator('[data-test="kb-path"]').tap();
+    await page.locator('[data-drawer="drawer"].is-open').getByText('目标职位大纲定制(进行中)').tap();
+    await expect.poll(hash).toBe('#/pages/study/job_outline_set');
+  });
+
+  it("passes a level-2 node's weight to its children in the outline customisation", async () => {
+    const outline = tab('pages/study/job_outline_set');
+    await outline.waitFor();
+    await expect.poll(() => outline.locator('[data-test="l3"]').count()).toBe(32);
+    const chip2 = outline.locator('[data-test="weight2"]').first();
+    const children = outline.locator('[data-test="l3"]').locator('[data-test="weight3"]');
+    await outline.locator('[data-test="weight3"]').nth(1).tap();
+    await chip2.tap();
+    const lit = () => children.evaluateAll((els) => els.slice(0, 5).map((e) => e.classList.contains('lit')));
+    await expect.poll(lit).toEqual([true, true, true, true, false]);
+    await expect.poll(() => chip2.evaluate((e) => e.classList.contains('lit'))).toBe(true);
+    await chip2.tap();
+    await expect.poll(lit).toEqual([false, false, false, false, false]);
+    // a tap on the chip leaves the row expanded
+    await expect.poll(() => outline.locator('[data-test="l3"]').count()).toBe(32);
+    await outline.locator('.k-titlebar__back').tap();
+    await kb().waitFor();
+  });
+});
+
+describe('my-study tab', () => {
+  it("shows the user's counts of today and yesterday with their hints", async () => {
+    await tapTab('Wisolo');
+    await mine().waitFor();
+    await expect.poll(() => cells('word-card')).toEqual(['3', '4', '1', '1', '-', '-']);
+    await expect(cells('note-card')).resolves.toEqual(['1', '2', '1', '1', '2', '3']);
+    await expect(mine().locator('[data-test="word-hint"]').textContent()).resolves.toContain(
+      '太多生词了，建议您尽快完成学习 >',
+    );
+    await expect(mine().locator('[data-test="note-hint"]').textContent()).resolves.toContain(
+      '未学笔记不多，快去知识库学习吧 >>',
+    );
+    await page.screenshot({ path: '/tmp/studytabs-e2e-mystudy.png' });
+  });
+
+  it('re-checks a login older than an hour on show: renewed on 200, ended with the dialog on refusal', async () => {
+    const checks: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/user/chklogin')) checks.push(r.url());
+    });
+    await tapTab('知识库');
+    await tapTab('Wisolo');
+    await page.waitForTimeout(300);
+    expect(checks).toHaveLength(0);
+
+    await page.clock.fastForward(HOUR + 60000);
+    const renewed = page.waitForResponse((r) => r.url().includes('/api/user/chklogin'));
+    const log = page.waitForResponse((r) => r.url().includes('/api/my/studylog'));
+    await tapTab('知识库');
+    await tapTab('Wisolo');
+    expect((await (await renewed).json()).code).toBe(200);
+    await expect
+      .poll(() =>
+        page.evaluate(() => JSON.parse(localStorage.getItem('secure:userInfo') ?? '{}').lastLoginTime as string),
+      )
+      .toMatch(/^\d+$/);
+    const stored = await page.evaluate(() =>
+      Number(JSON.parse(localStorage.getItem('secure:userInfo')!).lastLoginTime),
+    );
+    expect(stored).toBeGreaterThan(user.userInfo.lastLoginTime + HOUR);
+    expect(new URL(checks[0]).searchParams.get('token')).toBe(user.token);
+    // the study log of that show has come before the login is taken away
+    await page.clock.runFor(400);
+    expect((await (await log).json()).code).toBe(200);
+
+    // the login is taken away on the server; an hour later the re-check is refused
+    const db = openDb(servers.dbPath);
+    db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.userId);
+    db.close();
+    await page.clock.fastForward(HOUR + 60000);
+    const refused = page.waitForResponse((r) => r.url().includes('/api/user/chklogin'));
+    await tapTab('知识库');
+    await tapTab('Wisolo');
+    expect((await (await refused).json()).code).toBe(403);
+    const dialog = page.locator('.van-dialog', { hasText: '当前页面部分功能需要登录！' });
+    await dialog.waitFor();
+    await expect(mine().locator('[data-test="word-hint"]').textContent()).resolves.toContain(
+      '登录后可使用生词本学习功能 >',
+    );
+    // the counts stay as they were
+    await expect(cells('word-card')).resolves.toEqual(['3', '4', '1', '1', '-', '-']);
+    await dialog.locator('.van-dialog__confirm').tap();
+    await expect.poll(hash).toBe('#/pages/login/login_new');
+  });
+});

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type { FakeTransport } from '@/kit/fake/transport';
+import type { FakeTransport, RecordedRequest } from '@/kit/fake/transport';
 import type { FakeUi } from '@/kit/fake/ui';
 import { emit } from '@/kit/events';
 import { open } from '@/kit/navigator';
@@ -55,8 +55,11 @@ afterEach(endFakes);
 /** The tab loaded, shown and ready, with replies for every feed; `n` items per recommend batch. */
 async function start(opts: { rec?: number; cats?: unknown } = {}) {
   t.reply(CATS, { code: 200, data: opts.cats ?? CATEGORIES });
-  t.reply(COURSES, (req) => ({ code: 200, data: items(Number(req.query.tagid) * 100 + Number(req.query.page), 10) }));
-  t.reply(REC, (req) => ({
+  t.reply(COURSES, (req: RecordedRequest) => ({
+    code: 200,
+    data: items(Number(req.query.tagid) * 100 + Number(req.query.page), 10),
+  }));
+  t.reply(REC, (req: RecordedRequest) => ({
     code: 200,
     data: items(Number(req.query.kindId) * 1000 + Number(req.query.page) * 10, opts.rec ?? 10),
   }));

@@ -7,7 +7,7 @@ import { newPane, useStripOffset, useTabbedFeed, type FeedTab, type ListPane } f
 import { config } from '@/app/config';
 import type { PageTimers } from '@/kit/page';
 import { request } from '@/kit/request';
-import type { KnowledgeItem } from '@/components/media-item/knowledgeItem';
+import type { KnowledgeItem } from '@model/knowledge';
 import { useFeedAds } from '@/components/feed/adSlots';
 import type { ClazzCategory } from '@model/studytabs';
 

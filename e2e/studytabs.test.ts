@@ -146,6 +146,48 @@ describe('knowledge-base tab', () => {
   });
 });
 
+describe('assessment form', () => {
+  const form = () => tab('pages/study/basic_info');
+  const scroller = () => form().locator('.scroller');
+  const scrollTop = () => scroller().evaluate((el) => el.scrollTop);
+
+  it('scrolls to its sections, shows the back-to-top button past 300 px, and counts chosen skills', async () => {
+    await kb().locator('[data-test="kb-path"]').tap();
+    await page.locator('[data-drawer="drawer"].is-open').getByText('基本情况(完成)').tap();
+    await form().waitFor();
+    await form().locator('[data-test="index-job"]').tap();
+    expect(await scrollTop()).toBe(0);
+    await form().locator('[data-test="index-project"]').tap();
+    await expect
+      .poll(() =>
+        form()
+          .locator('section.project')
+          .evaluate((el) => Math.round(el.getBoundingClientRect().top)),
+      )
+      .toBe(await scroller().evaluate((el) => Math.round(el.getBoundingClientRect().top)));
+    for (const [at, shown] of [
+      [300, 0],
+      [301, 1],
+    ]) {
+      await scroller().evaluate((el, y) => el.scrollTo({ top: y }), at);
+      await expect.poll(() => form().locator('[data-test="fab-top"]').count()).toBe(shown);
+    }
+    await form().locator('[data-test="fab-top"]').tap();
+    await expect.poll(scrollTop).toBe(0);
+
+    await form().locator('[data-test="tech-box-0"]').tap();
+    const panel = page.locator('[data-test="panel-tech"]');
+    await panel.waitFor();
+    for (const n of [0, 1, 2]) await panel.locator('[data-test="panel-tag"]').nth(n).tap();
+    await page.screenshot({ path: '/tmp/studytabs-e2e-tags.png' });
+    await panel.locator('[data-test="panel-ok"]').tap();
+    await expect.poll(() => form().locator('[data-test="tech-box-0"] .tag').count()).toBe(3);
+    await expect(form().locator('[data-test="index-tech"]').textContent()).resolves.toBe('技术技能(3)');
+    await form().locator('.k-titlebar__back').tap();
+    await kb().waitFor();
+  });
+});
+
 describe('my-study tab', () => {
   it("shows the user's counts of today and yesterday with their hints", async () => {
     await tapTab('Wisolo');

@@ -268,6 +268,18 @@ describe('knowledge-base tab: page events', () => {
     expect(t.last(COURSES)!.query).toMatchObject({ cateid: '2', tagid: '50', page: '1' });
   });
 
+  it('"index-page" for a category the categories do not hold keeps the bar and its category', async () => {
+    const { vm } = await start();
+    await vi.advanceTimersByTimeAsync(50);
+    emit('index-page', { cateid: '99', tagid: '36', knowledgetype: '2', study_type: '0' });
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(tabNames()).toEqual(['全部', 'Java', 'Python']);
+    expect(selected()).toBe('Python');
+    expect(String(vm.cateid)).toBe('7');
+    expect(t.last(COURSES)!.query).toMatchObject({ cateid: '7', tagid: '36' });
+  });
+
   it.each(['drawer-page', 'userpage-page'])(
     '"%s" with 2 shows the plan view and closes the indicator',
     async (name) => {

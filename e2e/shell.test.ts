@@ -201,11 +201,14 @@ describe('shell', () => {
         getComputedStyle(document.querySelector('.k-page.is-visible [data-testid="titlebar"]')!).backgroundColor ===
         'rgb(47, 47, 47)',
     );
-    expect(
-      await topBar()
-        .locator('.k-titlebar__title')
-        .evaluate((t) => getComputedStyle(t).color),
-    ).toBe('rgb(255, 255, 255)');
+    // the page may draw its title bar once more after the style is applied
+    await expect
+      .poll(() =>
+        topBar()
+          .locator('.k-titlebar__title')
+          .evaluate((t) => getComputedStyle(t).color),
+      )
+      .toBe('rgb(255, 255, 255)');
     await page.close();
   });
 

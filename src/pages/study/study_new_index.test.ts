@@ -131,6 +131,25 @@ describe('my-study tab: show', () => {
   });
 });
 
+describe('my-study tab: study log', () => {
+  it('shows the reply of the latest request when an earlier one answers late', async () => {
+    t.reply(STAT, stat({}, {}));
+    t.replyOnce(LOG, { code: 200, data: [entry(1)] }, { delay: 1000 });
+    t.reply(LOG, { code: 200, data: [entry(2), entry(3)] });
+    const { ctx } = await start();
+    await vi.advanceTimersByTimeAsync(350);
+    ctx.hide();
+    ctx.show();
+    await vi.advanceTimersByTimeAsync(350);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.all(LOG)).toHaveLength(2);
+    expect([...document.querySelectorAll('[data-test=log-entry] .title')].map((e) => e.textContent)).toEqual([
+      '课文 2',
+      '课文 3',
+    ]);
+  });
+});
+
 describe('my-study tab: hourly re-check on show', () => {
   it.each([
     ['exactly an hour old', HOUR, 0],

@@ -1,10 +1,21 @@
 // Pages are found by their file, never registered: route "pages/x/y" is src/pages/x/y.vue. Each one is its
-// own chunk, loaded when the page is first opened.
+// own chunk, loaded when the page is first opened, except the home tab: it is the first screen, so it comes with
+// the entry script rather than after it as a chain of small chunks.
 import type { Component } from 'vue';
 
 type Loader = () => Promise<{ default: Component }>;
 
-const files = import.meta.glob(['/src/pages/**/*.vue', '/src/platforms/**/*.vue']) as Record<string, Loader>;
+const HOME = '/src/pages/index/index.vue';
+const home = import.meta.glob('/src/pages/index/index.vue', { eager: true, import: 'default' }) as Record<
+  string,
+  Component
+>;
+const files = import.meta.glob([
+  '/src/pages/**/*.vue',
+  '/src/platforms/**/*.vue',
+  '!/src/pages/index/index.vue',
+]) as Record<string, Loader>;
+files[HOME] = () => Promise.resolve({ default: home[HOME] });
 
 const emptyPage: Loader = () => import('./EmptyPage.vue');
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { drawRule, Highlight } from './highlight';
 import { drawableMark } from '@model/marker';
 import { MARKER_LINE_KEYS } from './markerLine';
@@ -82,5 +82,38 @@ describe('MarkerLine records', () => {
     layer.highlight(sel, 'a', { again: true });
     expect([...layer.lineMap.keys()]).toEqual(['a', 'b']);
     expect(layer.lineMap.get('a')?.meta).toEqual({ again: true });
+  });
+});
+
+describe('recording many marks at once', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  function setup() {
+    const container = document.createElement('div');
+    container.innerHTML = '<p style="line-height: 30px">First text.</p><p style="line-height: 18px">Second.</p>';
+    document.body.appendChild(container);
+    const [a, b] = Array.from(container.children, (p) => p.firstChild as Text);
+    const sel = (t: Text) => ({ anchorNode: t, anchorOffset: 0, focusNode: t, focusOffset: 3 });
+    return { layer: new Highlight(container), a, b, sel };
+  }
+
+  it.each([
+    ['in a batch, each element once', true, 2],
+    ['one by one, once per mark', false, 4],
+  ])('reads line heights %s, and the same heights', (_, batched, reads) => {
+    const { layer, a, b, sel } = setup();
+    const style = vi.spyOn(window, 'getComputedStyle');
+    const record = () => [sel(a), sel(b), sel(a), sel(b)].map((s, i) => layer.highlight(s, i).lineHeight);
+    const heights = batched ? layer.recordMany(record) : record();
+    expect(heights).toEqual([30, 18, 30, 18]);
+    expect(style).toHaveBeenCalledTimes(reads);
+  });
+
+  it('reads afresh after the batch, so a style changed since counts', () => {
+    const { layer, a, sel } = setup();
+    expect(layer.recordMany(() => layer.highlight(sel(a), 1).lineHeight)).toBe(30);
+    (a.parentElement as HTMLElement).style.lineHeight = '40px';
+    expect(layer.recordMany(() => layer.highlight(sel(a), 1).lineHeight)).toBe(40);
+    expect(layer.highlight(sel(a), 2).lineHeight).toBe(40);
   });
 });

@@ -38,6 +38,8 @@ export class Highlight extends BaseElement<SVGSVGElement> {
   onClick: MarkClick = () => {};
   private counter = 0;
   private margin: number;
+  /** Line heights read during a batch (see recordMany), by element. */
+  private heights: Map<Element, number> | null = null;
 
   constructor(container: HTMLElement, options?: Partial<HighlightOptions>) {
     super(container, makeSurface(1, 'scrivet-highlight'));
@@ -76,7 +78,7 @@ export class Highlight extends BaseElement<SVGSVGElement> {
       points: [],
       relativeRects: [],
       meta,
-      lineHeight: lineHeightOf(anchor?.parentElement),
+      lineHeight: this.lineHeight(anchor?.parentElement),
       styleLine: style,
       startNodeIndex: nodeMap ? (anchor ? nodeMap.get(anchor) : undefined) : null,
       endNodeIndex: nodeMap ? (focus ? nodeMap.get(focus) : undefined) : null,
@@ -106,6 +108,30 @@ export class Highlight extends BaseElement<SVGSVGElement> {
     }
     this.lineMap.set(key, line);
     return line;
+  }
+
+  /**
+   * Runs `record`, which records many marks (highlight) and changes nothing on the page meanwhile, so the
+   * style of an element read for one mark holds for the next: each element's line height is read once.
+   */
+  recordMany<T>(record: () => T): T {
+    const outer = this.heights;
+    this.heights ??= new Map();
+    try {
+      return record();
+    } finally {
+      this.heights = outer;
+    }
+  }
+
+  private lineHeight(el: Element | null | undefined): number {
+    if (!el || !this.heights) return lineHeightOf(el);
+    let h = this.heights.get(el);
+    if (h === undefined) {
+      h = lineHeightOf(el);
+      this.heights.set(el, h);
+    }
+    return h;
   }
 
   highlightLine(...args: Parameters<Highlight['highlight']>): MarkerLine {

@@ -476,9 +476,11 @@ export class ReaderPage {
     const engine = this.engine;
     if (!engine) return;
     const offset = engine.screenRelativeOffset;
-    for (const [id, line] of [...engine.highlight.lineMap]) {
-      engine.highlight.highlight(line.selection, id, line.meta, offset, line.styleLine, engine.allChildNode2IndexMap);
-    }
+    engine.highlight.recordMany(() => {
+      for (const [id, line] of [...engine.highlight.lineMap]) {
+        engine.highlight.highlight(line.selection, id, line.meta, offset, line.styleLine, engine.allChildNode2IndexMap);
+      }
+    });
     engine.highlight.render();
     this.notes.placeAllCards();
     engine.reset();
@@ -508,7 +510,8 @@ export class ReaderPage {
         : (node: StoredNode, meta: Record<string, unknown>) =>
             meta.cindex !== undefined ? whole(meta.cindex) === chapter : whole(node.clazzNotePO?.fpage) === chapter + 1;
     // the cards are placed from the marks' rectangles before the drawing dirties the layout
-    this.notes.addNotes(recordStored(this.engine, nodes, keep));
+    const engine = this.engine;
+    this.notes.addNotes(engine.highlight.recordMany(() => recordStored(engine, nodes, keep)));
     this.engine.highlight.render();
     performance.mark('reader:marks-drawn');
   }

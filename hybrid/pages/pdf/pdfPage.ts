@@ -13,21 +13,11 @@ import type { Scrivet } from '@hybrid/engine/scrivet';
 import type { MarkerLine, MarkerSelection, StyleLine } from '@hybrid/engine/markerLine';
 import { drawableMark } from '@model/marker';
 import type { MenuSelection } from '@hybrid/engine/menu';
-import { MarkBook } from '@hybrid/marking/markBook';
 import { whole } from '@hybrid/marking/dom';
 import { getQuery } from '@hybrid/marking/query';
-import { fetchStoredNodes, type StoredNode } from '@hybrid/marking/stored';
-import {
-  baseURI,
-  DELETE_QUESTION,
-  LOGIN_PROMPT,
-  markingBridge,
-  markingEngine,
-  settings,
-  speak,
-  STYLES,
-  type MarkerStyleSet,
-} from '@hybrid/marking/markingPage';
+import type { StoredNode } from '@hybrid/marking/stored';
+import { markingBridge, settings } from '@hybrid/marking/markingPage';
+import { MarkingSession } from '@hybrid/marking/session';
 import { documentAddress, hasPagePaths, initialZoom, markOfLine, viewportContent, type PdfMark } from './rules';
 
 type ViewerModule = typeof import('pdfjs-dist/web/pdf_viewer.mjs');
@@ -62,23 +52,33 @@ export class PdfMarkingPage {
   engine: Scrivet | null = null;
   /** Every mark of the page by id, drawn or not: the paths it is drawn again from. */
   readonly book = new Map<number, PdfMark>();
-  readonly ids = new MarkBook(() => this.engine?.highlight ?? null);
-  currentSelectedMarkerId = 0;
-  sourceFrom = '';
-  private handedOff = false;
-  hostUserId = 0;
-  hostToken = '';
-  login = { token: '', studyUUID: '', userId: 0 };
-  markerStyles: MarkerStyleSet | null = null;
-  player: HTMLAudioElement | null = null;
+  readonly session = new MarkingSession({
+    engine: () => this.engine,
+    articleId: () => this.clazzId,
+    courseId: () => this.courseId,
+    markOf: (id) => this.book.get(id),
+    draw: (selection, id, style) => this.draw(selection, id, {}, style),
+    toExcerpt: (_selection, id) => this.toExcerpt(id),
+    drop: (id) => this.dropMark(id),
+    rename: (from, to) => this.rename(from, to),
+    drawStored: (nodes) => void this.drawStored(nodes),
+  });
   /** Set once the first page's text layer is on screen (the benchmark reads it). */
   firstTextLayerAt = 0;
-  private restored = false;
-  private restoring = false;
   private redrawQueued = false;
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly options: PdfPageOptions) {}
+
+  get currentSelectedMarkerId(): number {
+    return this.session.currentSelectedMarkerId;
+  }
+  set currentSelectedMarkerId(id: number) {
+    this.session.currentSelectedMarkerId = id;
+  }
+  get sourceFrom(): string {
+    return this.session.sourceFrom;
+  }
 
   async start(): Promise<void> {
     document.title = '学习模式';
@@ -171,36 +171,12 @@ export class PdfMarkingPage {
   // ---- host functions ---------------------------------------------------------------------------------------
 
   private registerFunctions(): void {
-    markingBridge.register('setSourceFrom', (os: string, userId: number | string, token: string) => {
-      this.handedOff = true;
-      this.sourceFrom = String(os ?? '');
-      this.hostUserId = whole(userId);
-      this.hostToken = String(token ?? '');
-    });
-    markingBridge.register('setStudyUUID', (token: string, studyUUID: string, userId: number | string) => {
-      this.login = { token: String(token ?? ''), studyUUID: String(studyUUID ?? ''), userId: whole(userId) };
-      void this.restoreMarks();
-    });
-    markingBridge.register('changeGoodMarkerStyle', (json: string) => {
-      try {
-        const set = JSON.parse(String(json)) as MarkerStyleSet;
-        if (set && typeof set === 'object') this.markerStyles = set;
-      } catch {
-        // a set that does not parse leaves the styles as they were
-      }
-    });
-    markingBridge.register('resetLineId', (tmp: number | string, noteId: number | string) =>
-      this.resetLineId(whole(tmp), whole(noteId)),
-    );
-    markingBridge.register('noteSaveFailed', (tmp: number | string) => {
-      if (this.ids.saveFailed(whole(tmp))) this.dropMark(whole(tmp));
-    });
-    markingBridge.register('delMarker', (id: number | string) => this.removeMark(whole(id)));
+    this.session.register();
   }
 
   /** A host has handed over its login state; its platform name may be empty (a browser build). */
   get hosted(): boolean {
-    return this.handedOff;
+    return this.session.hosted;
   }
 
   // ---- layers, maps and drawing -------------------------------------------------------------------------------
@@ -291,48 +267,16 @@ export class PdfMarkingPage {
   }
 
   private createEngine(): void {
-    const engine = markingEngine({
-      readAloud: (text) => this.doTTS(text),
-      mark: (selection, style) => this.newMark(selection, style),
-      excerpt: (selection) => this.excerpt(selection),
-      remove: () => this.deleteTapped(),
-      styles: () => this.markerStyles,
-    });
+    const engine = this.session.newEngine();
     const firstCanvas = document.querySelector('#viewer .page .canvasWrapper');
     // The pages' container scrolls in pdf.js's viewer, so the engine follows it; no whole-container paths.
     engine.create($('viewer'), $('viewerContainer'), firstCanvas ? [firstCanvas] : [], true);
-    engine.highlight.onClick = (id) => (this.currentSelectedMarkerId = whole(id));
-    if (engine.menu) engine.menu.onHideCallback = () => (this.currentSelectedMarkerId = 0);
+    this.session.follow(engine);
     this.engine = engine;
     const count = this.app.pdfViewer?.pagesCount ?? 0;
     for (let i = 0; i < count; i++) this.mapPage(i);
     this.app.callbackMarkerReRender = () => this.reRenderMarker();
     this.app.callbackMarkerPrepare?.();
-  }
-
-  private excerptStyle(): StyleLine {
-    const given = this.markerStyles?.styleToolsExpMarker;
-    return given ? { ...given, noteType: 'expnote' } : { ...STYLES.excerpt };
-  }
-
-  private mayMark(): boolean {
-    if (this.hosted && (this.hostUserId <= 0 || !this.hostToken) && (this.login.userId <= 0 || !this.login.token)) {
-      markingBridge.post({ type: 'showPageModal', msg: LOGIN_PROMPT });
-      return false;
-    }
-    return true;
-  }
-
-  private noteSave(line: MarkerLine, lineId: number, tmpId: number, str: string): void {
-    markingBridge.post({
-      type: 'noteSave',
-      resLine: JSON.stringify(line),
-      lineId,
-      tmp_resLine_id: tmpId,
-      articleId: this.clazzId,
-      courseId: this.courseId,
-      str,
-    });
   }
 
   /** Draws a mark and keeps it, or takes it back and tells the user when its text has no page-keyed path. */
@@ -356,60 +300,26 @@ export class PdfMarkingPage {
   }
 
   newMark(selection: MenuSelection, style: StyleLine): number {
-    if (!this.engine || !this.mayMark()) return 0;
-    const id = this.ids.newTemporaryId();
-    const line = this.draw(selection, id, {}, { ...style });
-    if (!line) {
-      this.ids.forget(id);
-      return 0;
-    }
-    this.noteSave(line, 0, id, selection.toString());
-    return id;
+    return this.session.newMark(selection, style);
   }
 
   excerpt(selection: MenuSelection): void {
-    const engine = this.engine;
-    if (!engine || !this.mayMark()) return;
-    const tapped = this.currentSelectedMarkerId;
-    const old = tapped ? this.book.get(tapped) : undefined;
-    const text = selection.toString();
-    if (!old) {
-      const id = this.ids.newTemporaryId();
-      const line = this.draw(selection, id, {}, this.excerptStyle());
-      if (line) this.noteSave(line, 0, id, text);
-      else this.ids.forget(id);
-      return;
-    }
-    if (old.styleLine?.noteType === 'expnote') return;
-    old.styleLine = { ...(old.styleLine ?? {}), noteType: 'expnote' };
-    engine.cancelHighlightLine(tapped);
-    this.place(tapped, old);
-    engine.highlight.render();
-    this.ids.whenSaved(tapped, (id) => {
-      const line = engine.highlight.lineMap.get(id);
-      if (line) this.noteSave(line, id, 0, text);
-    });
+    this.session.excerpt(selection);
   }
 
-  private deleteTapped(): void {
-    const id = this.currentSelectedMarkerId;
-    const mark = id ? this.book.get(id) : undefined;
-    if (!this.engine || !mark) return;
-    const isExcerpt = mark.styleLine?.noteType === 'expnote';
-    if (this.hosted) {
-      this.ids.whenSaved(id, (saved) =>
-        markingBridge.post({ type: 'deleteMarker', markerId: saved, nodeType: isExcerpt ? 'expnote' : '' }),
-      );
-      return;
-    }
-    if ((isExcerpt || !mark.styleLine?.type) && !window.confirm(DELETE_QUESTION)) return;
-    this.removeMark(id);
+  /** The tapped plain mark drawn again as an excerpt. */
+  private toExcerpt(id: number): void {
+    const engine = this.engine;
+    const old = this.book.get(id);
+    if (!engine || !old) return;
+    old.styleLine = { ...(old.styleLine ?? {}), noteType: 'expnote' };
+    engine.cancelHighlightLine(id);
+    this.place(id, old);
+    engine.highlight.render();
   }
 
   removeMark(id: number): void {
-    if (!this.book.has(id)) return;
-    this.ids.forget(id);
-    this.dropMark(id);
+    this.session.removeMark(id);
   }
 
   private dropMark(id: number): void {
@@ -417,42 +327,24 @@ export class PdfMarkingPage {
     this.engine?.cancelHighlightLine(id);
   }
 
-  private resetLineId(tmp: number, noteId: number): void {
-    this.ids.resetLineId(
-      tmp,
-      noteId,
-      (from, to) => {
-        const mark = this.book.get(from);
-        if (!mark) return;
-        const entries = [...this.book].map(([k, v]) => [k === from ? to : k, v] as const);
-        this.book.clear();
-        for (const [k, v] of entries) this.book.set(k, v);
-        if (this.currentSelectedMarkerId === from) this.currentSelectedMarkerId = to;
-      },
-      (dropped) => this.dropMark(dropped),
-    );
+  private rename(from: number, to: number): void {
+    const mark = this.book.get(from);
+    if (!mark) return;
+    const entries = [...this.book].map(([k, v]) => [k === from ? to : k, v] as const);
+    this.book.clear();
+    for (const [k, v] of entries) this.book.set(k, v);
+    if (this.currentSelectedMarkerId === from) this.currentSelectedMarkerId = to;
   }
 
   doTTS(text: string): void {
-    this.player = speak(text, this.player);
+    this.session.doTTS(text);
   }
 
   // ---- stored marks -------------------------------------------------------------------------------------------
 
   /** The user's stored marks of this document, once per load, when both the login and the engine are there. */
-  async restoreMarks(): Promise<void> {
-    const { token, userId, studyUUID } = this.login;
-    if (!this.engine || this.restored || this.restoring || !token || userId <= 0) return;
-    this.restoring = true;
-    try {
-      const nodes = await fetchStoredNodes(baseURI(), { token, userId, studyUUID }, this.clazzId);
-      // a failed look-up leaves the page without its stored marks; the next hand-off tries again
-      if (!nodes) return;
-      this.restored = true;
-      this.drawStored(nodes);
-    } finally {
-      this.restoring = false;
-    }
+  restoreMarks(): Promise<void> {
+    return this.session.restoreMarks();
   }
 
   /** Files every stored mark of a page under its id; those whose pages are on screen are drawn at once. */

@@ -1,25 +1,15 @@
 /** The reader web page: shows one article, lets the user mark it, and talks to its host over the bridge. */
 import { ready, requestRoute } from '@/kit/bridge';
 import type { Scrivet } from '@hybrid/engine/scrivet';
-import type { MarkerLine, StyleLine } from '@hybrid/engine/markerLine';
+import type { StyleLine } from '@hybrid/engine/markerLine';
 import type { MenuSelection } from '@hybrid/engine/menu';
 import { $, whole } from '@hybrid/marking/dom';
-import { MarkBook } from '@hybrid/marking/markBook';
-import { NotesPanel } from './notes';
 import { decodeReferences, getQuery } from '@hybrid/marking/query';
+import { recordStored, type StoredNode } from '@hybrid/marking/stored';
+import { baseURI, markingBridge, settings, type MarkerStyleSet } from '@hybrid/marking/markingPage';
+import { MarkingSession, type Login } from '@hybrid/marking/session';
+import { NotesPanel } from './notes';
 import { sanitizeArticle } from './sanitize';
-import { fetchStoredNodes, recordStored, type StoredNode } from '@hybrid/marking/stored';
-import {
-  baseURI,
-  DELETE_QUESTION,
-  LOGIN_PROMPT,
-  markingBridge,
-  markingEngine,
-  settings,
-  speak,
-  STYLES,
-  type MarkerStyleSet,
-} from '@hybrid/marking/markingPage';
 
 export type { MarkerStyleSet };
 
@@ -43,36 +33,76 @@ export class ReaderPage {
   readonly clazzId = getQuery('clazzId') ?? '';
   readonly knowledgeType = whole(getQuery('knowledgeType') ?? 1) || 1;
   readonly cindex = getQuery('cindex') !== undefined ? whole(getQuery('cindex')) : undefined;
-  sourceFrom = '';
-  /** A host has handed over its login; its platform text may be empty (a browser build of the app). */
-  hostSeen = false;
-  hostUserId = 0;
-  hostToken = '';
-  login = { token: '', studyUUID: '', userId: 0, articleId: '' };
   authorId = 0;
   courseId = 0;
   articleTitle = '';
   bookToc: unknown[] | undefined;
   bookTitle = '';
   sourceUrl = '';
-  currentSelectedMarkerId = 0;
   /** Set when the article is a book read chapter by chapter: the chapter count and the chapter shown. */
   ctotal: number | undefined;
   chapter: number | undefined;
   prev: number | string = 0;
   next: number | string = 0;
-  markerStyles: MarkerStyleSet | null = null;
-  player: HTMLAudioElement | null = null;
   engine: Scrivet | null = null;
-  readonly marks = new MarkBook(() => this.engine?.highlight ?? null);
-  private restored = false;
-  private restoring = false;
+  readonly session = new MarkingSession({
+    engine: () => this.engine,
+    articleId: () => this.clazzId,
+    courseId: () => this.courseId,
+    markOf: (id) => this.engine?.highlight.lineMap.get(id),
+    draw: (selection, id, style) => this.engine?.highlightLine(selection, id, this.newMeta(), null, style) ?? null,
+    toExcerpt: (selection, id, text) => this.toExcerpt(selection, id, text),
+    excerptDrawn: (id, text) => {
+      if (this.markerStyles?.expMarker_RightBoxOpen !== false && this.flag_full) this.clickBar();
+      this.notes.addNote(id, text, true);
+    },
+    excerptAgain: () => {
+      if (this.flag_full) this.clickBar();
+    },
+    drop: (id) => {
+      this.engine?.cancelHighlightLine(id);
+      this.notes.removeCard(id);
+    },
+    rename: (from, to) => this.notes.renameCard(from, to),
+    saveFields: () => {
+      const cindex = this.chapter ?? this.cindex;
+      return cindex !== undefined ? { cindex } : {};
+    },
+    drawStored: (nodes) => this.drawStored(nodes),
+    fetched: () => performance.mark('reader:marks-fetched'),
+  });
   private readonly W = window.innerWidth;
   private readonly H = window.innerHeight;
   readonly notes = new NotesPanel(() => this.engine, this.W);
 
   get flag_full(): boolean {
     return this.notes.flag_full;
+  }
+
+  // what the host handed over and the tapped mark live in the marking session
+  get marks() {
+    return this.session.marks;
+  }
+  get sourceFrom(): string {
+    return this.session.sourceFrom;
+  }
+  get hostSeen(): boolean {
+    return this.session.hostSeen;
+  }
+  get login(): Login {
+    return this.session.login;
+  }
+  set login(login: Login) {
+    this.session.login = login;
+  }
+  get markerStyles(): MarkerStyleSet | null {
+    return this.session.markerStyles;
+  }
+  get currentSelectedMarkerId(): number {
+    return this.session.currentSelectedMarkerId;
+  }
+  set currentSelectedMarkerId(id: number) {
+    this.session.currentSelectedMarkerId = id;
   }
 
   start(): void {
@@ -87,48 +117,17 @@ export class ReaderPage {
   // ---- host functions -------------------------------------------------------------------------------------
 
   private registerFunctions(): void {
-    markingBridge.register('setSourceFrom', (os: string, userId: number | string, token: string) => {
-      this.sourceFrom = String(os ?? '');
-      this.hostSeen = true;
-      this.hostUserId = whole(userId);
-      this.hostToken = String(token ?? '');
-    });
-    markingBridge.register(
-      'setStudyUUID',
-      (token: string, studyUUID: string, userId: number | string, articleId: number | string) => {
-        this.login = {
-          token: String(token ?? ''),
-          studyUUID: String(studyUUID ?? ''),
-          userId: whole(userId),
-          articleId: String(articleId ?? ''),
-        };
-        void this.restoreMarks();
-      },
-    );
+    this.session.register();
     markingBridge.register('sendLastAndNext', (prev: number | string, next: number | string) => {
       this.prev = prev;
       this.next = next;
       this.showPrevNext();
     });
     markingBridge.register('changeArticleFontSize', (n: string | number) => this.changeArticleFontSize(n));
-    markingBridge.register('changeGoodMarkerStyle', (json: string) => {
-      try {
-        const set = JSON.parse(String(json)) as MarkerStyleSet;
-        if (set && typeof set === 'object') this.markerStyles = set;
-      } catch {
-        // a set that does not parse leaves the styles as they were
-      }
-    });
-    markingBridge.register('resetLineId', (tmp: number | string, noteId: number | string) =>
-      this.resetLineId(whole(tmp), whole(noteId)),
-    );
-    markingBridge.register('noteSaveFailed', (tmp: number | string) => this.noteSaveFailed(whole(tmp)));
-    markingBridge.register('delMarker', (id: number | string) => this.removeMark(whole(id)));
   }
 
-  /** Deletes go through the host whenever there is one, so the stored note goes with the mark. */
   get hosted(): boolean {
-    return this.hostSeen;
+    return this.session.hosted;
   }
 
   // ---- layout and wiring ------------------------------------------------------------------------------------
@@ -318,32 +317,11 @@ export class ReaderPage {
 
   private createEngine(container: HTMLElement): void {
     this.engine?.destroy();
-    const engine = markingEngine({
-      readAloud: (text) => this.doTTS(text),
-      mark: (selection, style) => this.newMark(selection, style),
-      excerpt: (selection) => this.excerpt(selection),
-      remove: () => this.deleteTapped(),
-      styles: () => this.markerStyles,
-    });
+    const engine = this.session.newEngine();
     // The article column is what scrolls here, so the engine scrolls and follows it rather than the body.
     engine.create(container, $('___content___'), [$('footerBlock')]);
-    engine.highlight.onClick = (id) => this.onMarkTap(whole(id));
-    if (engine.menu) engine.menu.onHideCallback = () => (this.currentSelectedMarkerId = 0);
+    this.session.follow(engine, (id) => this.notes.markTapped(id));
     this.engine = engine;
-  }
-
-  private excerptStyle(): StyleLine {
-    const given = this.markerStyles?.styleToolsExpMarker;
-    return given ? { ...given, noteType: 'expnote' } : { ...STYLES.excerpt };
-  }
-
-  /** Hosted without a login, a mark could never be saved: ask for the login instead of drawing it. */
-  private mayMark(): boolean {
-    if (this.hosted && (this.hostUserId <= 0 || !this.hostToken) && (this.login.userId <= 0 || !this.login.token)) {
-      markingBridge.post({ type: 'showPageModal', msg: LOGIN_PROMPT });
-      return false;
-    }
-    return true;
   }
 
   /** A chapter's marks remember their chapter, so that another chapter never draws them. */
@@ -351,109 +329,34 @@ export class ReaderPage {
     return this.chapter === undefined ? {} : { cindex: this.chapter };
   }
 
-  private noteSave(line: MarkerLine, lineId: number, tmpId: number, str: string): void {
-    const cindex = this.chapter ?? this.cindex;
-    markingBridge.post({
-      type: 'noteSave',
-      resLine: JSON.stringify(line),
-      lineId,
-      tmp_resLine_id: tmpId,
-      articleId: this.clazzId,
-      courseId: this.courseId,
-      str,
-      ...(cindex !== undefined ? { cindex } : {}),
-    });
-  }
-
   newMark(selection: MenuSelection, style: StyleLine): number {
-    if (!this.engine || !this.mayMark()) return 0;
-    const id = this.marks.newTemporaryId();
-    const line = this.engine.highlightLine(selection, id, this.newMeta(), null, { ...style });
-    this.noteSave(line, 0, id, selection.toString());
-    return id;
+    return this.session.newMark(selection, style);
   }
 
   excerpt(selection: MenuSelection): void {
+    this.session.excerpt(selection);
+  }
+
+  /** The tapped plain mark drawn again as an excerpt, with its card, the panel opened. */
+  private toExcerpt(selection: MenuSelection, tapped: number, text: string): void {
     const engine = this.engine;
-    if (!engine || !this.mayMark()) return;
-    const tapped = this.currentSelectedMarkerId;
-    const old = tapped ? engine.highlight.lineMap.get(tapped) : undefined;
-    const text = selection.toString();
-    if (!old) {
-      const id = this.marks.newTemporaryId();
-      const line = engine.highlightLine(selection, id, this.newMeta(), null, this.excerptStyle());
-      if (this.markerStyles?.expMarker_RightBoxOpen !== false && this.flag_full) this.clickBar();
-      this.notes.addNote(id, text, true);
-      this.noteSave(line, 0, id, text);
-      return;
-    }
-    if (old.styleLine?.noteType === 'expnote') {
-      if (this.flag_full) this.clickBar();
-      return;
-    }
+    const old = engine?.highlight.lineMap.get(tapped);
+    if (!engine || !old) return;
     const style = { ...old.styleLine, noteType: 'expnote' };
     engine.cancelHighlightLine(tapped);
     engine.highlightLine(selection, tapped, old.meta, null, style);
     this.notes.addNote(tapped, text, true);
     if (this.flag_full) this.clickBar();
-    this.marks.whenSaved(tapped, (id) => {
-      const line = engine.highlight.lineMap.get(id);
-      if (line) this.noteSave(line, id, 0, text);
-    });
-  }
-
-  private deleteTapped(): void {
-    const engine = this.engine;
-    const id = this.currentSelectedMarkerId;
-    const line = id ? engine?.highlight.lineMap.get(id) : undefined;
-    if (!engine || !line) return;
-    const isExcerpt = line.styleLine?.noteType === 'expnote';
-    if (this.hosted) {
-      this.marks.whenSaved(id, (saved) =>
-        markingBridge.post({ type: 'deleteMarker', markerId: saved, nodeType: isExcerpt ? 'expnote' : '' }),
-      );
-      return;
-    }
-    if (isExcerpt || !line.styleLine?.type) {
-      if (!window.confirm(DELETE_QUESTION)) return;
-    }
-    this.removeMark(id);
   }
 
   removeMark(id: number): void {
-    if (!this.engine?.highlight.lineMap.has(id)) return;
-    this.engine.cancelHighlightLine(id);
-    this.marks.forget(id);
-    this.notes.removeCard(id);
-  }
-
-  private resetLineId(tmp: number, noteId: number): void {
-    this.marks.resetLineId(
-      tmp,
-      noteId,
-      (from, to) => this.notes.renameCard(from, to),
-      (dropped) => {
-        this.engine?.cancelHighlightLine(dropped);
-        this.notes.removeCard(dropped);
-      },
-    );
-  }
-
-  private noteSaveFailed(tmp: number): void {
-    if (!this.marks.saveFailed(tmp)) return;
-    this.engine?.cancelHighlightLine(tmp);
-    this.notes.removeCard(tmp);
-  }
-
-  private onMarkTap(id: number): void {
-    this.currentSelectedMarkerId = id;
-    this.notes.markTapped(id);
+    this.session.removeMark(id);
   }
 
   // ---- reading aloud ------------------------------------------------------------------------------------------
 
   doTTS(text: string): void {
-    this.player = speak(text, this.player);
+    this.session.doTTS(text);
   }
 
   // ---- the panel and redraws ----------------------------------------------------------------------------------
@@ -489,16 +392,8 @@ export class ReaderPage {
   // ---- stored marks -------------------------------------------------------------------------------------------
 
   /** Draws the user's stored marks once per load, when both the login and the article are there. */
-  async restoreMarks(): Promise<void> {
-    const { token, userId } = this.login;
-    if (!this.engine || this.restored || this.restoring || !token || userId <= 0) return;
-    this.restoring = true;
-    const nodes = await fetchStoredNodes(baseURI(), this.login, this.clazzId);
-    this.restoring = false;
-    if (nodes === null) return;
-    performance.mark('reader:marks-fetched');
-    this.restored = true;
-    this.drawStored(nodes);
+  restoreMarks(): Promise<void> {
+    return this.session.restoreMarks();
   }
 
   drawStored(nodes: StoredNode[]): void {

@@ -58,3 +58,18 @@ export function chapterPair(cindex: number, ctotal: number, topLevelCount: numbe
   if (cindex < 0) return [0, 0];
   return [Math.min(Math.max(cindex - 1, 0), last), Math.min(cindex + 1, last)];
 }
+
+/** What a directory tree component needs to know of a tree's entries, and how each of its levels folds. */
+export interface DirTreeSpec<N> {
+  children(n: N, level: number): N[];
+  anchor(n: N): unknown;
+  name(n: N): string;
+  open(n: N): boolean;
+  current(n: N): boolean;
+  go(n: N): void;
+  /** the entry at this index path folds or opens */
+  fold(path: number[]): void;
+  folds: readonly ('button' | 'group' | 'none')[];
+  /** levels drawn */
+  depth: number;
+}

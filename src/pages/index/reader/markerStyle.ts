@@ -161,3 +161,95 @@ export function buttonColours(set: MarkerStyleSet): [number, string][] {
 }
 
 export const modeBadge = (isExp: boolean) => (isExp ? '摘录' : '标记');
+
+/** The five marker styles' entries of the set. */
+export type StyleKey =
+  | 'styleToolsBg'
+  | 'styleToolsUnderLine'
+  | 'styleToolsUnderWaveLine'
+  | 'styleToolsDelete'
+  | 'styleToolsExpMarker';
+
+/** A slider of a tool: a width field of the style, or its opacity in percent held beside the set. */
+export type ToolSliderSpec = { label: string; min: number; max: number; step: number } & (
+  | { field: 'strokeWidth' | 'width' }
+  | { field: 'opacity'; percent: 'sliderToolsBgNumber' | 'sliderToolsExpMarkerNumber'; unit: '%' }
+);
+
+/** One marker style's tool: its sheet (title, flag, test id), its slider and palette, and its title-bar icon. */
+export interface MarkerTool {
+  key: StyleKey;
+  title: string;
+  sheet: 'showToolsBg' | 'showToolsUnderLine' | 'showToolsUnderWaveLine' | 'showToolsDelete' | 'showToolsExpNoteMarker';
+  testId: string;
+  /** the title-bar button whose icon wears the style's colour */
+  icon: number;
+  slider: ToolSliderSpec;
+  palette: { label: string; colors: readonly string[] };
+}
+
+export const MARKER_TOOLS = [
+  {
+    key: 'styleToolsBg',
+    title: '背景色',
+    sheet: 'showToolsBg',
+    testId: 'tool-bg',
+    icon: 5,
+    slider: {
+      field: 'opacity',
+      percent: 'sliderToolsBgNumber',
+      label: '透明度',
+      min: 30,
+      max: 100,
+      step: 5,
+      unit: '%',
+    },
+    palette: { label: '颜色', colors: PALETTES.bg_Color },
+  },
+  {
+    key: 'styleToolsUnderLine',
+    title: '下划线',
+    sheet: 'showToolsUnderLine',
+    testId: 'tool-underline',
+    icon: 6,
+    slider: { field: 'strokeWidth', label: '粗细', min: 2, max: 5, step: 1 },
+    palette: { label: '颜色', colors: PALETTES.underLine_Color },
+  },
+  {
+    key: 'styleToolsUnderWaveLine',
+    title: '波浪线',
+    sheet: 'showToolsUnderWaveLine',
+    testId: 'tool-waveline',
+    icon: 7,
+    slider: { field: 'strokeWidth', label: '粗细', min: 1, max: 5, step: 1 },
+    palette: { label: '颜色', colors: PALETTES.underWaveLine_Color },
+  },
+  {
+    key: 'styleToolsDelete',
+    title: '删除线',
+    sheet: 'showToolsDelete',
+    testId: 'tool-delete',
+    icon: 8,
+    slider: { field: 'width', label: '粗细', min: 2, max: 8, step: 1 },
+    palette: { label: '颜色', colors: PALETTES.delete_Color },
+  },
+  {
+    key: 'styleToolsExpMarker',
+    title: '框选样式',
+    sheet: 'showToolsExpNoteMarker',
+    testId: 'tool-expnote',
+    icon: 9,
+    slider: {
+      field: 'opacity',
+      percent: 'sliderToolsExpMarkerNumber',
+      label: '背景色透明度',
+      min: 30,
+      max: 100,
+      step: 5,
+      unit: '%',
+    },
+    palette: { label: '背景色', colors: PALETTES.expMarkerFill_Color },
+  },
+] as const satisfies readonly MarkerTool[];
+
+export const toolOf = (key: StyleKey): MarkerTool => MARKER_TOOLS.find((t) => t.key === key)!;

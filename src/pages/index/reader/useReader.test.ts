@@ -12,6 +12,7 @@ import type { PageWindow, WindowStyle } from '@/kit/window';
 import { useLoginStore } from '@/store';
 import { config } from '@/app/config';
 import { useReader, type Reader } from './useReader';
+import { MARKER_TOOLS, opacityText, toolOf } from './markerStyle';
 
 const nav = vi.hoisted(() => ({ calls: [] as string[] }));
 vi.mock('@/kit/navigator', async (orig) => {
@@ -812,10 +813,29 @@ describe('marker styles', () => {
     expect(buttons.at(-1)).toEqual({ index: 9, color: colour });
   });
 
+  it.each(MARKER_TOOLS.map((t) => [t.key, t] as const))(
+    '%s: its slider and its palette change the style sent, and its icon wears the colour',
+    async (_key, tool) => {
+      await opened();
+      calls = [];
+      const colour = tool.palette.colors[2];
+      r.tools.pickColour(tool, colour);
+      r.tools.setWidth(tool, tool.slider.min);
+      await flushPromises();
+      const sent = JSON.parse(named('changeGoodMarkerStyle').at(-1)!.args[0] as string)[tool.key];
+      expect(sent.color).toBe(colour);
+      if (tool.slider.field === 'opacity') {
+        expect(sent.opacity).toBe(opacityText(tool.slider.min));
+        expect(r.s[tool.slider.percent]).toBe(tool.slider.min);
+      } else expect(sent[tool.slider.field]).toBe(tool.slider.min);
+      expect(buttons).toContainEqual({ index: tool.icon, color: colour });
+    },
+  );
+
   it('the strike-through slider changes its width only; a failed write tells the user and sends nothing', async () => {
     await opened();
     calls = [];
-    r.tools.sliderChangeDeleteLineWidth(6);
+    r.tools.setWidth(toolOf('styleToolsDelete'), 6);
     await flushPromises();
     expect(JSON.parse(named('changeGoodMarkerStyle')[0].args[0] as string).styleToolsDelete).toMatchObject({
       width: 6,
@@ -823,7 +843,7 @@ describe('marker styles', () => {
     });
     st.failWrites = true;
     calls = [];
-    r.tools.sliderChangeToolsBg(35);
+    r.tools.setWidth(toolOf('styleToolsBg'), 35);
     await flushPromises();
     expect(calls).toEqual([]);
     expect(ui.toasts.at(-1)?.title).toBe('历史标记样式修改失败');

@@ -49,6 +49,7 @@ import {
   restoreInto,
   STORAGE_KEY as STYLE_KEY,
   type MarkerStyleSet,
+  type MarkerTool,
 } from './markerStyle';
 import {
   decodeOnce,
@@ -1098,51 +1099,20 @@ export function useReader(deps: ReaderDeps) {
   }
 
   const tools = {
-    sliderChangeToolsBg(v: number) {
-      s.sliderToolsBgNumber = v;
-      s.styles.styleToolsBg.opacity = opacityText(v);
+    /** A tool's slider let go: a width field of its style, or its opacity from the percent. */
+    setWidth(tool: MarkerTool, v: number) {
+      const line = s.styles[tool.key];
+      const sl = tool.slider;
+      if (sl.field === 'opacity') {
+        s[sl.percent] = v;
+        line.opacity = opacityText(v);
+      } else line[sl.field] = v;
       void saveMarkerStyle();
     },
-    changeToolsBg_Color(c: string) {
-      s.styles.styleToolsBg.color = c;
-      setNavIconColor(5, c);
-      void saveMarkerStyle();
-    },
-    sliderChangeUlLineWidth(v: number) {
-      s.styles.styleToolsUnderLine.strokeWidth = v;
-      void saveMarkerStyle();
-    },
-    changeToolsUnderLine_Color(c: string) {
-      s.styles.styleToolsUnderLine.color = c;
-      setNavIconColor(6, c);
-      void saveMarkerStyle();
-    },
-    sliderChangeUnderWaveLineWidth(v: number) {
-      s.styles.styleToolsUnderWaveLine.strokeWidth = v;
-      void saveMarkerStyle();
-    },
-    changeToolsUnderWaveLine_Color(c: string) {
-      s.styles.styleToolsUnderWaveLine.color = c;
-      setNavIconColor(7, c);
-      void saveMarkerStyle();
-    },
-    sliderChangeDeleteLineWidth(v: number) {
-      s.styles.styleToolsDelete.width = v;
-      void saveMarkerStyle();
-    },
-    changeToolsDelete_Color(c: string) {
-      s.styles.styleToolsDelete.color = c;
-      setNavIconColor(8, c);
-      void saveMarkerStyle();
-    },
-    sliderChangeToolsExpColor(v: number) {
-      s.sliderToolsExpMarkerNumber = v;
-      s.styles.styleToolsExpMarker.opacity = opacityText(v);
-      void saveMarkerStyle();
-    },
-    changeToolsExpMarkerFill_Color(c: string) {
-      s.styles.styleToolsExpMarker.color = c;
-      setNavIconColor(9, c);
+    /** A tool's colour picked: the style and its title-bar icon wear it. */
+    pickColour(tool: MarkerTool, c: string) {
+      s.styles[tool.key].color = c;
+      setNavIconColor(tool.icon, c);
       void saveMarkerStyle();
     },
     changeToolsExpMarkerLine_Color(c: string) {

@@ -4,10 +4,10 @@ import { createPinia, setActivePinia } from 'pinia';
 import { useFakeTransport, type FakeTransport } from '@/kit/fake/transport';
 import { useFakeUi, type FakeUi } from '@/kit/fake/ui';
 import { useLoginStore } from '@/store';
-import { createFakeGraph, type FakeGraph } from './fakeGraph';
-import { newLinkRecord, updateView, type InterpreterState } from './interpreter';
+import { createFakeGraph, type FakeGraph } from '@/components/notemap/fakeGraph';
+import { newLinkRecord, updateView, type InterpreterState } from '@/components/notemap/interpreter';
 import { createNoteMapPage, readNodeMenu, type NoteMapPage } from './pageModel';
-import type { ClazzNode } from './types';
+import type { ClazzNode } from '@/components/notemap/types';
 
 const marker = (path: string, style: Record<string, unknown> = { type: 'bgcolor', color: '#ffe08a' }) =>
   JSON.stringify({ startNodeIndex: path, styleLine: style, points: [1, 2] });

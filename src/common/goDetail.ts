@@ -72,6 +72,8 @@ export interface GoDetail {
   navigateFlag: Ref<boolean>;
   /** Opens the tapped item; `position` -1 (or none) leaves its study count alone. */
   goDetail(item: Partial<KnowledgeItem>, position?: number): void;
+  /** Whether a tap on this item opens a page here, so its cell can look tappable or not. */
+  routes(item: Partial<KnowledgeItem>): boolean;
 }
 
 /**
@@ -107,5 +109,7 @@ export function useGoDetail(
     }
   }
 
-  return { navigateFlag, goDetail };
+  const routes = (item: Partial<KnowledgeItem>) => !!item && detailUrl(item, variant) !== null;
+
+  return { navigateFlag, goDetail, routes };
 }

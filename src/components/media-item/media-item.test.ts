@@ -135,6 +135,16 @@ describe('events and the moderator row', () => {
     expect(w.classes('pressed')).toBe(false);
   });
 
+  it.each([
+    ['a cell whose tap opens a page', true],
+    ['a cell whose tap opens nothing', false],
+  ])('%s looks tappable and pressed under a finger: %s', async (_name, tappable) => {
+    const w = mount(MediaItem, { props: { options: article, tappable } });
+    await w.trigger('pointerdown', { clientX: 100, clientY: 100 });
+    expect(w.classes('pressed')).toBe(tappable);
+    expect(w.classes('tappable')).toBe(tappable);
+  });
+
   it('shows the row only to a moderator, and each button fires only its own event', async () => {
     expect(cell(article).find('.mi-moderator').exists()).toBe(false);
     setSync('__sys_map', { moderator_ids: [5] });

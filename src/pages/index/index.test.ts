@@ -198,6 +198,27 @@ describe('home feed', () => {
     expect(wrapper.findAll('.media-item')[2].text()).toContain('3人已学6次');
     expect(nav.opened).toEqual(['/pages/index/article_detail_webview?type=1&id=102&knowledgeType=1']);
   });
+
+  it('a cell whose tap opens nothing here shows no pressed look, the others do', async () => {
+    const kinds = [
+      [2, 3, false], // a course shown as a document
+      [1, 3, true],
+      [1, 4, false],
+      [2, 2, true],
+    ] as const;
+    t.reply('/api/study/clazzListRec', {
+      code: 200,
+      data: kinds.map(([k, s], i) => ({ id: 500 + i, title: `条目${i}`, knowledge_type: k, show_type: s })),
+    });
+    const { wrapper } = await open();
+    const cells = wrapper.findAll('.media-item');
+    expect(cells).toHaveLength(kinds.length);
+    for (const [i, [, , tappable]] of kinds.entries()) {
+      await cells[i].trigger('pointerdown', { clientX: 10, clientY: 10 });
+      expect([i, cells[i].classes('pressed'), cells[i].classes('tappable')]).toEqual([i, tappable, tappable]);
+      await cells[i].trigger('pointerup');
+    }
+  });
 });
 
 describe('moderator actions', () => {

@@ -144,3 +144,7 @@ export type UploadPageCalls = {
 export type TrialPageCalls = {
   clickBar: [];
 };
+
+// ---- the server's quiz, exam and question-editor pages: model/qbank.ts ----------------------------------------
+
+export type { QuizPageCalls, QuizPageMessage } from './qbank';

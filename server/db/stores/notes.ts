@@ -134,10 +134,12 @@ export function createNotesStore(db: Db) {
   const wordStudy = db.prepare('UPDATE user_words SET status = ? WHERE id = ? AND user_id = ?');
   const logPage = db.prepare(
     `SELECT s.id, s.article_id, s.jd_id, j.name AS jd_name, s.type_id, s.knowledge_type, s.score, s.add_time,
-            k.title AS article_title
+            COALESCE(k.title, p.examname) AS article_title
        FROM study_log s
        LEFT JOIN knowledge_items k ON k.id = s.article_id
        LEFT JOIN jd_outlines j ON j.id = s.jd_id
+       LEFT JOIN exam_attempts e ON e.log_id = s.id
+       LEFT JOIN exam_papers p ON p.id = e.paper_id
       WHERE s.user_id = ? ORDER BY s.add_time DESC, s.id DESC LIMIT ? OFFSET ?`,
   );
   const logDelete = db.prepare('DELETE FROM study_log WHERE id = ? AND user_id = ?');

@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { useFakeUi, type FakeUi } from '@/kit/fake/ui';
+import { back } from '@/kit/navigator';
+import { config } from '@/app/config';
+import { mountHost, type MountedHost } from '../question/quiz/hostHarness';
+import QuestionAdd from './question_add.vue';
+
+vi.mock('@/kit/navigator', async (orig) => ({
+  ...(await orig<typeof import('@/kit/navigator')>()),
+  back: vi.fn(async () => undefined),
+}));
+
+let ui: FakeUi;
+let host: MountedHost | null = null;
+beforeEach(() => {
+  ui = useFakeUi();
+  vi.mocked(back).mockClear();
+});
+afterEach(() => {
+  host?.unmount();
+  host = null;
+  ui.restore();
+});
+
+async function editor(query: Record<string, string>, loggedIn = true) {
+  host = await mountHost(QuestionAdd, {
+    route: 'pages/index/question_add',
+    query,
+    before: (s) => loggedIn && s.loginStatus({ userId: 7, token: 'tok-7' }),
+  });
+  return host;
+}
+
+describe('question editor host', () => {
+  it.each([
+    [{ noteId: '57' }, `${config.baseURI}/app_qa_create.jsp?id=0&noteId=57`],
+    [{ id: '8' }, `${config.baseURI}/app_qa_create.jsp?id=8&noteId=0`],
+  ])('%j loads %s', async (query, src) => {
+    expect((await editor(query)).src()).toBe(src);
+  });
+
+  it('without either id: the error dialog, no address, and back on its confirmation', async () => {
+    const h = await editor({});
+    expect(h.src()).toBe('');
+    expect(ui.modals.at(-1)).toMatchObject({
+      title: '出错了',
+      content: '参数错误！没找到对应的试题',
+      showCancel: false,
+    });
+    ui.modals.at(-1)!.confirm();
+    await flushPromises();
+    expect(back).toHaveBeenCalledWith(1);
+  });
+
+  it.each([
+    ['confirm', 'doSaveQuestion'],
+    ['cancel', 'noSaveQuestion'],
+  ] as const)('"confirmSave" closed by %s calls %s', async (how, fn) => {
+    const h = await editor({ noteId: '57' });
+    await h.load('/app_qa_create.jsp');
+    h.calls.length = 0;
+    await h.post({ type: 'confirmSave', msg: '确定保存吗？' });
+    expect(ui.modals.at(-1)).toMatchObject({
+      title: '提示',
+      content: '确定保存吗？',
+      cancelText: '取消',
+      confirmText: '确定',
+    });
+    ui.modals.at(-1)![how]();
+    await flushPromises();
+    expect(h.calls).toEqual([[fn]]);
+  });
+
+  it.each([
+    [true, ['initSession', 'tok-7', 7]],
+    [false, ['initSession', '', 0]],
+  ])('"initSession" logged in %s is answered with the login taken at load', async (loggedIn, call) => {
+    const h = await editor({ noteId: '57' }, loggedIn);
+    await h.load('/app_qa_create.jsp');
+    h.calls.length = 0;
+    await h.post({ type: 'initSession' });
+    expect(h.calls).toEqual([call]);
+  });
+
+  it('answers a page that never said ready with nothing', async () => {
+    const h = await editor({ noteId: '57' });
+    await h.load(null);
+    await h.post({ type: 'initSession' });
+    await h.post({ type: 'showMSG', msg: 'hi' });
+    expect(h.calls).toEqual([]);
+    expect(ui.modals).toHaveLength(0);
+  });
+
+  it('"showMSG" shows its text with one button', async () => {
+    const h = await editor({ noteId: '57' });
+    await h.load('/app_qa_create.jsp');
+    await h.post({ type: 'showMSG', msg: '保存成功' });
+    expect(ui.modals.at(-1)).toMatchObject({ title: '提示', content: '保存成功', showCancel: false });
+  });
+});

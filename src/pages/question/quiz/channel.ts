@@ -1,0 +1,104 @@
+// The app's end of the channel to the server's quiz, exam and editor pages: the login taken at load and handed to
+// every page that finishes loading, the page functions called with their typed arguments, and the messages read.
+import { authParams } from '@/common/api';
+import { getSystemInfoSync } from '@/kit/device';
+import { hideLoading } from '@/kit/ui';
+import type { WebViewHandle } from '@/kit/webview';
+import { useLoginStore } from '@/store';
+import {
+  QUIZ_ARTICLE_ID,
+  QUIZ_PAGE_PATHS,
+  readQuizMessage,
+  type QuizPageCalls,
+  type QuizPageFunction,
+  type QuizPageMessage,
+} from '@model/qbank';
+import { wholeNumber } from './rules';
+
+export interface QuizLogin {
+  platform: string;
+  userId: number;
+  token: string;
+}
+
+export interface QuizChannel {
+  /** paths whose pages may announce themselves; give them to the web view */
+  readonly allowedPaths: readonly string[];
+  takeLogin(): QuizLogin;
+  login(): QuizLogin;
+  call<K extends QuizPageFunction>(fn: K, ...args: QuizPageCalls[K]): void;
+  pageStart(): void;
+  /** the page announced itself at one of the quiz paths on the server's origin (the web view checked both) */
+  pageReady(): void;
+  pageFinish(): void;
+  message(list: unknown[]): void;
+}
+
+export function platformName(): string {
+  try {
+    const p = getSystemInfoSync().platform;
+    return p === 'android' || p === 'ios' ? p : '';
+  } catch {
+    return '';
+  }
+}
+
+export function useQuizChannel(opts: {
+  webView: () => WebViewHandle<QuizPageCalls> | null | undefined;
+  onMessage: (m: QuizPageMessage) => void;
+}): QuizChannel {
+  const store = useLoginStore();
+  let login: QuizLogin = { platform: '', userId: 0, token: '' };
+  // A load ends in a finish and, from a quiz page, a ready, in either order; the pair hands the login over. A
+  // document that has not said ready is not heard.
+  let accepted = false;
+  let unpaired: 'none' | 'finish' | 'ready' = 'none';
+
+  function handOff(): void {
+    call('setSourceFrom', login.platform, login.userId, login.token);
+    call('setStudyUUID', login.token, store.studyUUID, login.userId, QUIZ_ARTICLE_ID);
+  }
+
+  const call: QuizChannel['call'] = (fn, ...args) => {
+    opts.webView()?.call(fn, ...args);
+  };
+
+  return {
+    allowedPaths: QUIZ_PAGE_PATHS,
+    takeLogin() {
+      const a = authParams();
+      login = { platform: platformName(), userId: wholeNumber(a.userId) ?? 0, token: a.token };
+      return login;
+    },
+    login: () => login,
+    call,
+    pageStart() {
+      accepted = false;
+      unpaired = 'none';
+    },
+    pageReady() {
+      accepted = true;
+      if (unpaired === 'finish') {
+        unpaired = 'none';
+        handOff();
+      } else {
+        unpaired = 'ready';
+      }
+    },
+    pageFinish() {
+      hideLoading();
+      if (unpaired === 'ready') {
+        unpaired = 'none';
+        handOff();
+        return;
+      }
+      accepted = false;
+      unpaired = 'finish';
+    },
+    message(list) {
+      if (!accepted) return;
+      const m = readQuizMessage(list);
+      if (m) opts.onMessage(m);
+    },
+  };
+}

@@ -124,7 +124,8 @@ export class Highlight extends BaseElement<SVGSVGElement> {
     }
   }
 
-  private lineHeight(el: Element | null | undefined): number {
+  /** The element's line height, read once per element during a batch. */
+  lineHeight(el: Element | null | undefined): number {
     if (!el || !this.heights) return lineHeightOf(el);
     let h = this.heights.get(el);
     if (h === undefined) {

@@ -11,7 +11,7 @@ import { denseOffsetBefore, layoutText } from './selectText';
 import { findSentence, findCursorPosition } from './locate';
 import { TextNode } from './textNode';
 import { TouchTracker, type GestureHook } from './touchTracker';
-import { isText, lineHeightOf, logError, parseLength, touchPoint, type Point } from './util';
+import { isText, logError, parseLength, touchPoint, type Point } from './util';
 import './scrivet.css';
 
 export type SelectStatus = 'none' | 'selecting' | 'finish';
@@ -287,8 +287,8 @@ export class Scrivet {
     }));
     const r = outlineLines(
       mergeLines(rects),
-      lineHeightOf((s.anchorNode as Text).parentElement),
-      lineHeightOf((s.focusNode as Text).parentElement),
+      this.highlight.lineHeight((s.anchorNode as Text).parentElement),
+      this.highlight.lineHeight((s.focusNode as Text).parentElement),
     );
     return {
       relativeHeader: r.header.relativeTo(o),

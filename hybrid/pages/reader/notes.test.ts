@@ -11,7 +11,7 @@ function panel(heights: Map<number, number>) {
   document.body.innerHTML = PAGE;
   const lineMap = new Map([...heights].map(([id, y]) => [id, { y }]));
   const engine = {
-    highlight: { lineMap },
+    highlight: { lineMap, recordMany: <T>(read: () => T) => read() },
     getLinePosition: (line: { y: number }) => ({ relativeHeader: { y: line.y } }),
     recordedLinePosition: (line: { y: number }) => ({ relativeHeader: { y: line.y } }),
   } as unknown as Scrivet;

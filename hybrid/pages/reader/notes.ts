@@ -70,7 +70,8 @@ export class NotesPanel {
    */
   addNotes(list: [number, string][]): void {
     const header = list.length ? this.headerHeight() : 0;
-    const placed = list.map(([id, text]) => ({ id, text, wanted: this.wanted(id, header) }));
+    const read = () => list.map(([id, text]) => ({ id, text, wanted: this.wanted(id, header) }));
+    const placed = this.engine()?.highlight.recordMany(read) ?? read();
     let last: HTMLElement | null = null;
     for (const { id, text, wanted } of placed) if (wanted !== null) last = this.putCard(id, text, wanted);
     if (!last) return;

@@ -143,12 +143,16 @@ export function useDraftSave(): DraftSave {
   return state;
 }
 
-/** A paged list that failed asks again when its page is shown again or the browser is back online. */
-export function retryWhenBack(list: { failed: boolean; loggedOut: boolean; retry(): Promise<void> }): void {
-  const again = () => {
-    if (list.failed && (!list.loggedOut || useLoginStore().hasLogin)) void list.retry();
-  };
+/** Runs `again` when the calling page is shown again and when the browser is back online. */
+export function whenBack(again: () => void): void {
   onShow(again);
   const stop = onNetworkStatusChange((online) => online && again());
   onUnload(stop);
+}
+
+/** A paged list that failed asks again when its page is shown again or the browser is back online. */
+export function retryWhenBack(list: { failed: boolean; loggedOut: boolean; retry(): Promise<void> }): void {
+  whenBack(() => {
+    if (list.failed && (!list.loggedOut || useLoginStore().hasLogin)) void list.retry();
+  });
 }

@@ -1,4 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { mount } from '@vue/test-utils';
+import { createPageContext, PAGE_KEY } from '@/kit/page';
+import { LOAD_FAILED_TEXT } from './recovery';
 import {
   useStripOffset,
   END_TEXT,
@@ -183,6 +187,92 @@ describe('loads', () => {
     expect(calls).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(calls).toEqual(['next 2']);
+  });
+});
+
+describe('failed loads', () => {
+  const failures: [string, () => Promise<unknown>][] = [
+    ['a network failure', async () => undefined],
+    ['a thrown request', () => Promise.reject(new Error('offline'))],
+    ['a refusal without a list', async () => ({ code: 500 })],
+  ];
+
+  it.each(failures)(
+    '%s of an empty pane says so, is no end, and a retry asks for the first batch',
+    async (_n, fetch) => {
+      const { feed, calls } = makeFeed();
+      await feed.load(0, 'append', { fetch });
+      expect(feed.panes[0]).toMatchObject({ failed: true, failText: LOAD_FAILED_TEXT, isLoading: false });
+      expect(showsFooter(feed.panes[0])).toBe(true);
+      feed.retry(0);
+      expect(feed.panes[0].failed).toBe(false);
+      expect(calls).toEqual(['first 0']);
+      await feed.load(0, 'append', { fetch: async () => items(1, 3) });
+      expect(feed.panes[0]).toMatchObject({ failed: false, isLoading: false });
+      expect(feed.panes[0].data).toHaveLength(3);
+    },
+  );
+
+  it('a failed next batch keeps the rows, and its retry asks for the next batch; a success clears the line', async () => {
+    const { feed, calls } = makeFeed();
+    fill(feed.panes[0], 10);
+    await feed.load(0, 'append', { fetch: async () => null });
+    expect(feed.panes[0]).toMatchObject({ failed: true });
+    expect(feed.panes[0].data).toHaveLength(10);
+    feed.retry(0);
+    expect(calls).toEqual(['next 0']);
+    feed.panes[0].failed = true;
+    await feed.load(0, 'append', { fetch: async () => items(11, 2) });
+    expect(feed.panes[0].failed).toBe(false);
+  });
+
+  it('a failed refresh of a pane with rows says so in its header, not "nothing new", and leaves no fail line', async () => {
+    const { feed } = makeFeed('recommend', {
+      refreshData: (i) => feed.load(i, 'prepend', { fetch: async () => null }),
+    });
+    fill(feed.panes[0], 6);
+    feed.onpullingdown({ pullingDistance: 100, viewHeight: 64 });
+    feed.onrefresh(0);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(feed.panes[0]).toMatchObject({ refreshing: false, refreshText: '网络不给力，请稍后重试', failed: false });
+    expect(feed.panes[0].data).toHaveLength(6);
+  });
+
+  it('a failed pane of a page asks again when the page is shown again and when the network is back', async () => {
+    const ctx = createPageContext('pages/test/test');
+    const calls: string[] = [];
+    let feed!: ReturnType<typeof useTabbedFeed<Pane, Item>>;
+    const Page = defineComponent({
+      setup() {
+        feed = useTabbedFeed<Pane, Item>({
+          variant: 'refresh',
+          timers: { setTimeout: (fn, ms) => setTimeout(fn, ms) },
+          firstLoad: (i) => calls.push(`first ${i}`),
+          loadNext: (i) => calls.push(`next ${i}`),
+        });
+        return () => h('div');
+      },
+    });
+    mount(Page, { global: { provide: { [PAGE_KEY as symbol]: ctx } } });
+    feed.setTabs([
+      { name: 'a', id: 1 },
+      { name: 'b', id: 2 },
+    ]);
+    feed.createPanes(() => newPane<Item>({ lastPos: 0 }) as Pane);
+    ctx.show();
+    window.dispatchEvent(new Event('online'));
+    expect(calls).toEqual([]);
+    await feed.load(1, 'append', { fetch: async () => null });
+    window.dispatchEvent(new Event('online'));
+    expect(calls).toEqual(['first 1']);
+    await feed.load(1, 'append', { fetch: async () => null });
+    ctx.hide();
+    ctx.show();
+    expect(calls).toEqual(['first 1', 'first 1']);
+    ctx.unload();
+    await feed.load(1, 'append', { fetch: async () => null });
+    window.dispatchEvent(new Event('online'));
+    expect(calls).toHaveLength(2);
   });
 });
 

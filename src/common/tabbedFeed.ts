@@ -1,6 +1,7 @@
 import { reactive, ref, type Ref } from 'vue';
 import { getSystemInfoSync } from '@/kit/device';
-import type { PageTimers } from '@/kit/page';
+import { currentPageContext, type PageTimers } from '@/kit/page';
+import { LOAD_FAILED_TEXT, whenBack } from './recovery';
 import type { KnowledgeItem } from '@model/knowledge';
 
 export const MORE_TEXT = '加载更多...';
@@ -24,6 +25,9 @@ export interface ListPane<T = KnowledgeItem> {
   page: number;
   refreshing?: boolean;
   refreshFlag?: boolean;
+  /** the latest load brought no list (network, refusal): the footer says so with a tap to retry, not the end */
+  failed?: boolean;
+  failText?: string;
 }
 
 export interface FeedTab {
@@ -39,18 +43,28 @@ export const PULL_TEXTS = {
 } as const;
 
 export const NO_MORE_RECOMMEND = '暂无更多内容推荐';
+export const REFRESH_FAILED_TEXT = '网络不给力，请稍后重试';
 
 export function recommendResult(count: number): string {
   return count > 0 ? `成功推荐${count}条新内容` : NO_MORE_RECOMMEND;
 }
 
 export function newPane<T = KnowledgeItem>(extra: Record<string, unknown> = {}): ListPane<T> {
-  return { data: [], isLoading: false, refreshText: '', loadingText: MORE_TEXT, page: 1, ...extra };
+  return {
+    data: [],
+    isLoading: false,
+    refreshText: '',
+    loadingText: MORE_TEXT,
+    page: 1,
+    failed: false,
+    failText: '',
+    ...extra,
+  };
 }
 
-/** A pane shows its footer once it holds more than 4 items or its end was reached. */
+/** A pane shows its footer once it holds more than 4 items, its end was reached or its latest load failed. */
 export function showsFooter(pane: ListPane<unknown>): boolean {
-  return pane.isLoading || pane.data.length > FOOTER_ABOVE;
+  return !!pane.failed || pane.isLoading || pane.data.length > FOOTER_ABOVE;
 }
 
 export interface PullEvent {
@@ -110,6 +124,8 @@ export interface TabbedFeed<P extends ListPane<T>, T> {
   onpullingdown(e: PullEvent): void;
   onrefresh(index?: number): void;
   loadMore(index?: number): void;
+  /** Asks again for what pane `index` failed to load: its first batch when empty, else the next one. */
+  retry(index: number): void;
   /** Runs one load of pane `index`; a load of a pane already under way is held back (resolves null). */
   load(index: number, mode: LoadMode, opts: LoadOptions<P, T>): Promise<T[] | null>;
   isBusy(index: number): boolean;
@@ -150,6 +166,7 @@ export function useTabbedFeed<P extends ListPane<T>, T = KnowledgeItem>(
   // per pane: a load under way, and a generation that an emptied pane moves on so late replies are dropped
   const busy: boolean[] = [];
   const generation: number[] = [];
+  const refreshFailed: boolean[] = [];
 
   // Panes made again (new tabs) replace the old ones; a reply still out for an old pane goes to that pane only.
   let epoch = 0;
@@ -174,6 +191,7 @@ export function useTabbedFeed<P extends ListPane<T>, T = KnowledgeItem>(
     // an emptied pane starts again from its first page when it is next shown
     pane.isLoading = false;
     pane.page = 1;
+    pane.failed = false;
     opts.resetPane?.(pane);
     generation[index] = (generation[index] ?? 0) + 1;
     busy[index] = false;
@@ -233,7 +251,10 @@ export function useTabbedFeed<P extends ListPane<T>, T = KnowledgeItem>(
           pulling.value = true;
           pane.refreshing = false;
           pane.refreshFlag = false;
-          if (opts.variant === 'recommend') {
+          if (pane.failed || refreshFailed[tabIndex.value]) {
+            // a refresh that brought nothing is no "nothing new"
+            pane.refreshText = REFRESH_FAILED_TEXT;
+          } else if (opts.variant === 'recommend') {
             pane.refreshText = recommendResult(recommendCount.value);
             if (recommendCount.value <= 0) opts.onNothingRecommended?.(pane);
             recommendCount.value = 0;
@@ -251,11 +272,29 @@ export function useTabbedFeed<P extends ListPane<T>, T = KnowledgeItem>(
     opts.timers.setTimeout(() => opts.loadNext(tabIndex.value), LOAD_MORE_DELAY);
   }
 
+  function retry(index: number) {
+    const pane = panes[index];
+    if (!pane || busy[index]) return;
+    pane.failed = false;
+    if (pane.data.length === 0) opts.firstLoad(index);
+    else opts.loadNext(index);
+  }
+
+  // a pane that failed asks again when its page is shown again or the browser is back online
+  if (currentPageContext()) {
+    whenBack(() => {
+      panes.forEach((pane, i) => {
+        if (pane.failed) retry(i);
+      });
+    });
+  }
+
   async function load(index: number, mode: LoadMode, l: LoadOptions<P, T>): Promise<T[] | null> {
     const pane = panes[index];
     if (!pane || busy[index]) return null;
     const mine = generation[index];
     busy[index] = true;
+    refreshFailed[index] = false;
     let list: unknown;
     try {
       list = await l.fetch(pane);
@@ -264,7 +303,16 @@ export function useTabbedFeed<P extends ListPane<T>, T = KnowledgeItem>(
     }
     if (generation[index] !== mine) return null;
     busy[index] = false;
-    if (!Array.isArray(list)) return null;
+    if (!Array.isArray(list)) {
+      refreshFailed[index] = true;
+      // a failed refresh of a pane that shows items says so in its header; the items stay usable
+      if (mode === 'append' || pane.data.length === 0) {
+        pane.failed = true;
+        pane.failText = LOAD_FAILED_TEXT;
+      }
+      return null;
+    }
+    pane.failed = false;
     const items = list as T[];
     if (l.accept && !l.accept(items, pane)) return null;
     l.onList?.(items, pane);
@@ -304,6 +352,7 @@ export function useTabbedFeed<P extends ListPane<T>, T = KnowledgeItem>(
     onpullingdown,
     onrefresh,
     loadMore,
+    retry,
     load,
     isBusy: (index) => !!busy[index],
   };

@@ -25,6 +25,20 @@ describe('feed pane', () => {
     expect(w.findAll('.media-item')).toHaveLength(n);
   });
 
+  it.each([0, 10])(
+    'a failed load of a pane with %i items shows why instead of the footer; a tap retries',
+    async (n) => {
+      const w = mount(FeedPane, {
+        props: { pane: pane(n, { failed: true, failText: '网络不给力，点击重试', isLoading: false }) },
+      });
+      expect(w.find('[data-test="feed-footer"]').exists()).toBe(false);
+      const line = w.find('[data-test="feed-failed"]');
+      expect(line.text()).toBe('网络不给力，点击重试');
+      await line.trigger('click');
+      expect(w.emitted('retry')).toHaveLength(1);
+    },
+  );
+
   it('reports pulls against the 64 px header, releases, and taps with the position', async () => {
     const w = mount(FeedPane, { props: { pane: pane(3) } });
     const pull = w.findComponent(PullRefresh);

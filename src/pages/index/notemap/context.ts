@@ -2,7 +2,7 @@
 // the notices, the one way a change is saved (and undone when the server does not hold it), and the undo records.
 import { reactive } from 'vue';
 import { apiPost, type ApiResponse } from '@/common/api';
-import { showLoginLostDialog } from '@/common/replies';
+import { loginEnded } from '@/common/recovery';
 import { showToast } from '@/kit/ui';
 import type { PageWindow } from '@/kit/window';
 import { useLoginStore } from '@/store';
@@ -97,7 +97,7 @@ export function createNoteMapContext(env: PageEnv) {
       if (okText) toast(okText);
       return true;
     }
-    if (res?.code === 403) void showLoginLostDialog();
+    if (res?.code === 403) void loginEnded();
     else toast(res ? res.message || FAILED : OFFLINE);
     undo?.();
     return false;

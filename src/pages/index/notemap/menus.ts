@@ -1,7 +1,7 @@
 // The node and link menus: each action opens its edit window or changes the map at once, and saves the change
 // (every link action needs a login).
 import { apiPost } from '@/common/api';
-import { showLoginLostDialog } from '@/common/replies';
+import { loginEnded } from '@/common/recovery';
 import { showModal } from '@/kit/ui';
 import { findById, getById, removeById } from '@/components/notemap/listOps';
 import type { ClazzNode } from '@/components/notemap/types';
@@ -51,7 +51,7 @@ export function useMenus(ctx: NoteMapContext) {
       noteId: node?.id ?? id,
     });
     if (res?.code !== 200) {
-      if (res?.code === 403) void showLoginLostDialog();
+      if (res?.code === 403) void loginEnded();
       else toast(res ? res.message || '删除失败，请重试' : OFFLINE);
       return;
     }

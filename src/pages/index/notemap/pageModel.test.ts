@@ -104,22 +104,46 @@ describe('loading', () => {
   });
 
   it.each([
-    ['a refused list', (tr: FakeTransport) => tr.reply('/api/study/listClazzNodeAndEdge', { code: 403 })],
+    ['a network failure', (tr: FakeTransport) => tr.networkFailure('/api/study/listClazzNodeAndEdge')],
     ['a list of another code', (tr: FakeTransport) => tr.reply('/api/study/listClazzNodeAndEdge', { code: 500 })],
-  ])('leaves the map empty on %s, with no notice', async (_what, script) => {
+  ])('draws no note on %s and says so in its body; a retry draws the map', async (_what, script) => {
     setActivePinia(createPinia());
+    useLoginStore().loginStatus({ userId: 5, token: 'tok-12345678' } as never);
     page = createNoteMapPage({ timers: { setTimeout } });
     script(t);
     await page.onLoad({ clazzId: '9' });
     await settle();
-    expect(page.option.nodes).toEqual([]);
+    expect(page.load).toMatchObject({ status: 'failed', message: '网络不给力，点击重试' });
+    expect(page.option.nodes.map((n) => n.id)).toEqual(['-1']);
     expect(page.option.edges).toEqual([]);
-    expect(ui.toasts).toEqual([]);
     expect(ui.modals).toEqual([]);
+    t.reply('/api/study/listClazzNodeAndEdge', { code: 200, data: { nodes: listed(), edges: [] } });
+    await page.load.run();
+    await settle();
+    expect(page.load.status).toBe('ready');
+    expect(page.option.nodes).toHaveLength(4);
+  });
+
+  it('logged out, asks nothing and offers the login; an ended login is ended once with one dialog', async () => {
+    setActivePinia(createPinia());
+    page = createNoteMapPage({ timers: { setTimeout } });
+    await page.onLoad({ clazzId: '9' });
+    expect(t.last('/api/study/listClazzNodeAndEdge')).toBeUndefined();
+    expect(page.load.status).toBe('loggedOut');
+    expect(ui.modals).toEqual([]);
+
+    useLoginStore().loginStatus({ userId: 5, token: 'tok-12345678' } as never);
+    t.reply('/api/study/listClazzNodeAndEdge', { code: 403 });
+    await page.load.run();
+    await settle();
+    expect(page.load.status).toBe('loggedOut');
+    expect(useLoginStore().hasLogin).toBe(false);
+    expect(ui.modals.map((m) => m.content)).toEqual(['登录信息失效，请重新登录！']);
   });
 
   it('asks for article 0 when opened without one', async () => {
     setActivePinia(createPinia());
+    useLoginStore().loginStatus({ userId: 5, token: 'tok-12345678' } as never);
     page = createNoteMapPage({ timers: { setTimeout } });
     t.networkFailure('/api/study/listClazzNodeAndEdge');
     await page.onLoad({});
@@ -340,9 +364,9 @@ describe('link actions', () => {
 });
 
 describe('logged out', () => {
-  it('changes the map only for content, and leaves link buttons and delete without effect', async () => {
-    await open(false);
-    expect(t.last('/api/study/listClazzNodeAndEdge')!.form).toMatchObject({ userId: '0', token: '' });
+  it('once the login is gone, changes the map only for content, and leaves link buttons and delete without effect', async () => {
+    await open();
+    useLoginStore().logoutStatus();
     page.nodeEdit('11', null);
     page.data.newNoteTextAdd = '只在屏幕上';
     page.submitNoteWinContent();

@@ -205,6 +205,33 @@ describe('search results', () => {
     expect(wrapper.find('[data-test="feed-footer"]').text()).toBe('已经到底了');
   });
 
+  it.each([
+    ['a network failure', (tr: FakeTransport) => tr.networkFailure('/api/q', { once: true })],
+    ['HTTP 500', (tr: FakeTransport) => tr.replyOnce('/api/q', 'Internal Server Error', { status: 500 })],
+    ['code 500', (tr: FakeTransport) => tr.replyOnce('/api/q', { code: 500, message: '' })],
+  ])('a search lost to %s says so, not the end; a tap, a show and the network back ask again', async (_n, script) => {
+    t.reply('/api/q', { code: 200, data: mk(1, 10) });
+    script(t);
+    const { wrapper, ctx } = await mountPage(SearchResult, { route: 'pages/search/search_result', query: { w: 'x' } });
+    await vi.advanceTimersByTimeAsync(350);
+    expect(wrapper.find('[data-test="feed-footer"]').exists()).toBe(false);
+    expect(wrapper.find('[data-test="feed-failed"]').text()).toBe('网络不给力，点击重试');
+    t.networkFailure('/api/q', { once: true });
+    await wrapper.find('[data-test="feed-failed"]').trigger('click');
+    await flushPromises();
+    expect(t.all('/api/q')).toHaveLength(2);
+    ctx.hide();
+    ctx.show();
+    await flushPromises();
+    expect(t.all('/api/q')).toHaveLength(3);
+    expect(wrapper.findAll('.media-item')).toHaveLength(10);
+    expect(wrapper.find('[data-test="feed-failed"]').exists()).toBe(false);
+    window.dispatchEvent(new Event('online'));
+    await flushPromises();
+    expect(t.all('/api/q')).toHaveLength(3);
+    expect(t.all('/api/q').map((r) => r.query.wd)).toEqual(['x', 'x', 'x']);
+  });
+
   it('a failed request leaves the page number, so the next load asks again; two quick taps open once', async () => {
     t.networkFailure('/api/q', { once: true });
     t.reply('/api/q', { code: 200, data: mk(1, 10) });

@@ -194,6 +194,20 @@ describe('field saves', () => {
     expect(page.store.userInfo.nickname).toBe('新名字');
   });
 
+  it('while a save is out the row keeps the stored value; it changes only once the server answered 200', async () => {
+    const held = t.hold('POST /api/user/sign');
+    const page = await profilePage({ sign: '旧签名' });
+    await page.wrapper.find('[data-test=row-sign]').trigger('click');
+    await flushPromises();
+    await setInput(inSheet('sign', 'sign-input') as HTMLInputElement, '新签名');
+    inSheet('sign', 'save-sign').click();
+    await flushPromises();
+    expect(page.text('sign')).toBe('旧签名');
+    held.release({ code: 200 });
+    await flushPromises();
+    expect(page.text('sign')).toBe('新签名');
+  });
+
   it('a failed first load shows no made-up values and says so, and a show loads again', async () => {
     t.networkFailure('GET /api/user/userinfo');
     const page = await profilePage(null);

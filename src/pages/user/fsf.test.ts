@@ -231,6 +231,29 @@ describe('public page', () => {
     expect($('[data-test=pub-pic]')!.getAttribute('src')).toMatch(/img_21578_0_26\.png/);
   });
 
+  it.each([
+    ['no reply', (tr: FakeTransport) => tr.networkFailure('/api/user/pubinfo', { once: true }), '网络不给力，点击重试'],
+    [
+      'a list where the profile should be',
+      (tr: FakeTransport) => tr.replyOnce('/api/user/pubinfo', { code: 200, data: [] }),
+      '网络不给力，点击重试',
+    ],
+  ])(
+    'after %s the header says so, shows no made-up values and loads again when the network is back',
+    async (_n, script, why) => {
+      t.reply('/api/user/pubinfo', { code: 200, data: { nickname: '卡萝', gender: 1 } });
+      script(t);
+      await opened(Userpage);
+      expect(text('[data-test=load-state]')).toBe(why);
+      expect(text('[data-test=pub-name]')).toBe('');
+      expect($('[data-test=pub-gender]')).toBeNull();
+      window.dispatchEvent(new Event('online'));
+      await flushPromises();
+      expect(text('[data-test=pub-name]')).toBe('卡萝');
+      expect($('[data-test=load-state]')).toBeNull();
+    },
+  );
+
   it('the title-bar button opens the share sheet and "取消" closes it', async () => {
     const p = await opened(Userpage);
     p.ctx.buttonTap({ index: 0 });

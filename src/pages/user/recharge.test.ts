@@ -58,13 +58,19 @@ describe('purchase page', () => {
     expect($('[data-test=balance]')!.textContent).toBe('1000');
   });
 
-  it('a refused balance shows 0 and the error dialog, and keeps the login', async () => {
-    t.reply('/api/user/feedouSum', { code: 403, message: '登录已过期' });
-    const p = await open();
-    expect($('[data-test=balance]')!.textContent).toBe('0');
-    expect(ui.modals.at(-1)).toMatchObject({ title: '错误提示', content: '操作失败。@登录已过期' });
-    expect(p.store.hasLogin).toBe(true);
-  });
+  it.each([
+    [403, '登录已过期', false],
+    [500, '服务器忙', true],
+  ])(
+    'a balance refused with code %i shows 0 and the error dialog once; a 403 ends the login',
+    async (code, message, kept) => {
+      t.reply('/api/user/feedouSum', { code, message });
+      const p = await open();
+      expect($('[data-test=balance]')!.textContent).toBe('0');
+      expect(ui.modals.map((m) => [m.title, m.content])).toEqual([['错误提示', `操作失败。@${message}`]]);
+      expect(p.store.hasLogin).toBe(kept);
+    },
+  );
 
   it.each([
     [{}, null],

@@ -110,15 +110,16 @@ describe('paper lists', () => {
   });
 
   it.each([
-    [{ code: 403 }, '到底了，没有更多了'],
-    [null, '上拉加载更多'],
-  ])('a reply %j leaves the entries and shows %s', async (reply, text) => {
+    [{ code: 500, message: '服务器忙' }, '服务器忙'],
+    [null, '网络不给力，点击重试'],
+  ])('a reply %j is no end: the list says %s instead of its footer', async (reply, text) => {
     if (reply) t.reply('/api/questgroup/listSGroup', reply);
     else t.networkFailure('/api/questgroup/listSGroup');
-    const { footer, entries } = await list();
+    const { entries, wrapper } = await list();
     await vi.advanceTimersByTimeAsync(350);
     expect(entries()).toHaveLength(0);
-    expect(footer()).toBe(text);
+    expect(wrapper.find('[data-testid=list-footer]').exists()).toBe(false);
+    expect(wrapper.find('[data-test=list-failed]').text()).toBe(text);
   });
 
   it('a tap opens the mode choice with the name and jobs encoded once', async () => {

@@ -60,7 +60,7 @@ export function chapterPair(cindex: number, ctotal: number, topLevelCount: numbe
 }
 
 /** What a directory tree component needs to know of a tree's entries, and how each of its levels folds. */
-export interface DirTreeSpec<N> {
+export interface DirTreeShape<N> {
   children(n: N, level: number): N[];
   anchor(n: N): unknown;
   name(n: N): string;

@@ -1,6 +1,7 @@
 import { request, upload, type UploadFile } from '@/kit/request';
 import { config } from '@/app/config';
 import { useLoginStore } from '@/store';
+import { REQUEST_TIMEOUT } from '@model/request';
 
 /** Reply data until it is read: an operation's reply type (model/) says what it holds. */
 export type Json = unknown;
@@ -23,7 +24,7 @@ export interface AuthParams {
 export type Fields = Record<string, unknown>;
 export type { UploadFile };
 
-export const REQUEST_TIMEOUT = 60000;
+export { REQUEST_TIMEOUT };
 export const JSON_TYPE = 'application/json; charset=utf-8';
 export const FORM_TYPE = 'application/x-www-form-urlencoded';
 

@@ -47,6 +47,8 @@ export interface FirstLoadOptions {
   needsLogin?: boolean;
   /** The page's own dialog for a refused login. */
   loginDialog?: () => Promise<void>;
+  /** The operation needs no login, so a 403 is a failure like any other and the login stays as it is. */
+  open?: boolean;
 }
 
 /**
@@ -80,7 +82,7 @@ export function useFirstLoad<T>(
         accept(res);
         state.status = 'ready';
         state.message = '';
-      } else if (res?.code === 403) {
+      } else if (res?.code === 403 && !opts.open) {
         state.status = 'loggedOut';
         state.message = LOGGED_OUT_TEXT;
         if (useLoginStore().hasLogin) void loginEnded(opts.loginDialog);

@@ -3,6 +3,7 @@
 import { pageBridge, ready } from '@/kit/bridge';
 import type { UploadPageCalls, UploadPageMessage } from '@model/bridge';
 import { checkForm, readItem, replyMessage } from './upload';
+import { REQUEST_TIMEOUT } from '@model/request';
 import { servedSettings } from '@model/settings';
 
 const PATH = '/static/docUpload';
@@ -78,11 +79,16 @@ form.addEventListener('submit', async (e) => {
   submit.disabled = true;
   send({ type: 'showSysWaitingToast', msg: '', setToken: false });
   let reply: { code?: unknown; message?: unknown } | null = null;
+  // a reply that never comes is a failure after the app's own time-out: the indicator closes, the form stays
+  const stop = new AbortController();
+  const timer = setTimeout(() => stop.abort(), REQUEST_TIMEOUT);
   try {
-    const res = await fetch(`${baseURI()}/api/study/doc/upload`, { method: 'POST', body });
+    const res = await fetch(`${baseURI()}/api/study/doc/upload`, { method: 'POST', body, signal: stop.signal });
     reply = (await res.json()) as typeof reply;
   } catch {
     reply = null;
+  } finally {
+    clearTimeout(timer);
   }
   submit.disabled = false;
   send({ type: 'showSysWaitingToast', msg: 'ok', setToken: false });

@@ -54,18 +54,39 @@ describe('question-bank tab', () => {
     expect(t.all('/api/question/index')).toHaveLength(1);
   });
 
-  it.each([[{ code: 403 }], [null]])('a reply %j keeps the tiles alone and tells nothing', async (reply) => {
-    if (reply) t.reply('/api/question/index', reply);
-    else t.networkFailure('/api/question/index');
+  it.each([[{ code: 403 }], [{ code: 500, message: '' }], [null]])(
+    'a reply %j keeps the tiles, tells no notice and offers a retry in the body',
+    async (reply) => {
+      if (reply) t.replyOnce('/api/question/index', reply);
+      else t.networkFailure('/api/question/index', { once: true });
+      t.reply('/api/question/index', { code: 200, data: { listSGroup: [paper(5)], listJD: [], listCompany: [] } });
+      const { wrapper } = await mountPage(QuestionIndex);
+      expect(wrapper.findAll('.tile').map((x) => x.find('.tile-label').text())).toEqual([
+        '每日一题',
+        '专题题库',
+        '职业题库',
+        '企业真题',
+      ]);
+      expect(wrapper.findAll('section')).toHaveLength(0);
+      expect(ui.modals).toHaveLength(0);
+      expect(ui.toasts).toHaveLength(0);
+      expect(wrapper.find('.load-state').text()).toBe('网络不给力，点击重试');
+      await wrapper.find('.load-state').trigger('click');
+      await flushPromises();
+      expect(wrapper.find('[data-testid=section-1]').exists()).toBe(true);
+      expect(wrapper.find('.load-state').exists()).toBe(false);
+    },
+  );
+
+  it('asks again by itself when the browser is back online', async () => {
+    t.networkFailure('/api/question/index', { once: true });
+    t.reply('/api/question/index', { code: 200, data: { listSGroup: [], listJD: [], listCompany: [paper(7)] } });
     const { wrapper } = await mountPage(QuestionIndex);
-    expect(wrapper.findAll('.tile').map((x) => x.find('.tile-label').text())).toEqual([
-      '每日一题',
-      '专题题库',
-      '职业题库',
-      '企业真题',
-    ]);
-    expect(wrapper.findAll('section')).toHaveLength(0);
-    expect(ui.modals).toHaveLength(0);
+    expect(wrapper.find('.load-state').exists()).toBe(true);
+    window.dispatchEvent(new Event('online'));
+    await flushPromises();
+    expect(wrapper.find('[data-testid=section-3]').exists()).toBe(true);
+    expect(t.all('/api/question/index')).toHaveLength(2);
   });
 });
 

@@ -94,6 +94,19 @@ describe('knowledge-base tab: start', () => {
     expect(vm.courseList[0].page).toBe(2);
   });
 
+  it('asks for a category menu that failed again when the browser is back online', async () => {
+    t.networkFailure(CATS, { once: true });
+    await start();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(tabNames()).toEqual(['不限']);
+    const asked = t.all(CATS).length;
+    window.dispatchEvent(new Event('online'));
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(t.all(CATS).length).toBe(asked + 1);
+    expect(tabNames()).toEqual(['全部', 'Java', 'Python']);
+  });
+
   it('without category 7 keeps "不限", and its pane loads category 7 with tag 0 once made', async () => {
     await start({ cats: [{ cid: 3, tag: [] }] });
     await vi.advanceTimersByTimeAsync(100);

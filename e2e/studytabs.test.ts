@@ -102,15 +102,18 @@ describe('knowledge-base tab', () => {
     await drawer.waitFor();
     const width = await drawer.locator('[data-testid="drawer"]').evaluate((el) => el.getBoundingClientRect().width);
     expect(Math.round(width)).toBe(Math.round(390 * 0.75));
-    await expect(drawer.locator('[data-test="drawer-step"]').allTextContents()).resolves.toEqual([
-      '基本情况(完成)',
-      '个人职业目标(完成)',
-      '学前测评及报告(进行中)',
-      '目标职位大纲定制(进行中)',
-      '学习计划及进度',
-      '考核检验及报告(未开始)',
-      '毕业领证',
-    ]);
+    // the drawer's content may come a frame after the drawer itself
+    await expect
+      .poll(() => drawer.locator('[data-test="drawer-step"]').allTextContents())
+      .toEqual([
+        '基本情况(完成)',
+        '个人职业目标(完成)',
+        '学前测评及报告(进行中)',
+        '目标职位大纲定制(进行中)',
+        '学习计划及进度',
+        '考核检验及报告(未开始)',
+        '毕业领证',
+      ]);
     await page.screenshot({ path: '/tmp/studytabs-e2e-drawer.png' });
     await drawer.getByText('学习计划及进度').tap();
     await kb().locator('[data-test="plan-view"]').waitFor();

@@ -210,13 +210,16 @@ describe('my-study tab: ways on', () => {
     [{ jdId: 0 }, '/pages/index/article_detail_webview?type=1&id=101'],
     [{ jdId: '' }, '/pages/index/article_detail_webview?type=1&id=101'],
     [{ jdId: 12 }, '/pages/index/article_detail_webview?type=1&id=101&jdid=12'],
+    [{ articleId: 0 }, null],
   ])('an entry with %o opens %s', async (over, url) => {
     t.reply(STAT, stat({}, {}));
     t.reply(LOG, { code: 200, data: [entry(1, over)] });
     await start();
     await vi.advanceTimersByTimeAsync(350);
+    vi.mocked(open).mockClear();
     (document.querySelector('[data-test=log-entry]') as HTMLElement).click();
-    expect(vi.mocked(open)).toHaveBeenLastCalledWith(url);
+    if (url) expect(vi.mocked(open)).toHaveBeenLastCalledWith(url);
+    else expect(vi.mocked(open)).not.toHaveBeenCalled();
   });
 
   it.each([

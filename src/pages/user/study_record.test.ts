@@ -99,10 +99,15 @@ describe('study log', () => {
 
   it('opens the reader with the article and, above 0, the job outline; the delete control does not', async () => {
     ui.modals.splice(0);
-    await start({ code: 200, data: [entry(1, { jdId: 3 }), entry(2, { articleId: 7 })] });
+    await start({
+      code: 200,
+      data: [entry(1, { jdId: 3 }), entry(2, { articleId: 7 }), entry(3, { articleId: 0, type: { name: '考试' } })],
+    });
     (items()[0] as HTMLElement).click();
     (items()[1] as HTMLElement).click();
     (items()[1].querySelector('[data-test=delete]') as HTMLElement).click();
+    // an exam's entry has no article to open
+    (items()[2] as HTMLElement).click();
     expect(vi.mocked(open).mock.calls.map((c) => c[0])).toEqual([
       '/pages/index/article_detail_webview?id=101&jdid=3',
       '/pages/index/article_detail_webview?id=7',

@@ -3,7 +3,7 @@
 import { authParams } from '@/common/api';
 import { getSystemInfoSync } from '@/kit/device';
 import { hideLoading } from '@/kit/ui';
-import type { WebViewHandle } from '@/kit/webview';
+import { useHostedPage, type HostedPageBinding, type WebViewHandle } from '@/kit/webview';
 import { useLoginStore } from '@/store';
 import {
   QUIZ_ARTICLE_ID,
@@ -22,8 +22,11 @@ export interface QuizLogin {
 }
 
 export interface QuizChannel {
-  /** paths whose pages may announce themselves; give them to the web view */
+  /** paths whose pages may announce themselves */
   readonly allowedPaths: readonly string[];
+  /** `<WebView :ref="channel.setView" v-bind="channel.bind">`: the web view's handle and events go to the channel */
+  setView(el: unknown): void;
+  bind: HostedPageBinding;
   takeLogin(): QuizLogin;
   login(): QuizLogin;
   call<K extends QuizPageFunction>(fn: K, ...args: QuizPageCalls[K]): void;
@@ -44,10 +47,19 @@ export function platformName(): string {
 }
 
 export function useQuizChannel(opts: {
-  webView: () => WebViewHandle<QuizPageCalls> | null | undefined;
+  /** the web view to call; by default the one bound through `setView` */
+  webView?: () => WebViewHandle<QuizPageCalls> | null | undefined;
   onMessage: (m: QuizPageMessage) => void;
 }): QuizChannel {
   const store = useLoginStore();
+  const hosted = useHostedPage<QuizPageCalls>({
+    allowedPaths: QUIZ_PAGE_PATHS,
+    onMessage: (list) => channel.message(list),
+    onReady: () => channel.pageReady(),
+    onPageStart: () => channel.pageStart(),
+    onPageFinish: () => channel.pageFinish(),
+  });
+  const webView = opts.webView ?? (() => hosted.view.value);
   let login: QuizLogin = { platform: '', userId: 0, token: '' };
   // A load ends in a finish and, from a quiz page, a ready, in either order; the pair hands the login over. A
   // document that has not said ready is not heard.
@@ -60,11 +72,13 @@ export function useQuizChannel(opts: {
   }
 
   const call: QuizChannel['call'] = (fn, ...args) => {
-    opts.webView()?.call(fn, ...args);
+    webView()?.call(fn, ...args);
   };
 
-  return {
+  const channel: QuizChannel = {
     allowedPaths: QUIZ_PAGE_PATHS,
+    setView: hosted.setView,
+    bind: hosted.bind,
     takeLogin() {
       const a = authParams();
       login = { platform: platformName(), userId: wholeNumber(a.userId) ?? 0, token: a.token };
@@ -101,4 +115,5 @@ export function useQuizChannel(opts: {
       if (m) opts.onMessage(m);
     },
   };
+  return channel;
 }

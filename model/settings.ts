@@ -34,3 +34,9 @@ declare global {
 export function servedSettings(): Partial<KelvoraSettings> {
   return (typeof window !== 'undefined' && window.__KELVORA__) || {};
 }
+
+/**
+ * How long a request to the server may take before it counts as failed. The app and the hosted pages wait the
+ * same, so an indicator a page keeps up while it sends closes no later than the app's own would.
+ */
+export const REQUEST_TIMEOUT = 60000;

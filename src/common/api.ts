@@ -1,7 +1,7 @@
 import { request, upload, type UploadFile } from '@/kit/request';
 import { config } from '@/app/config';
 import { useLoginStore } from '@/store';
-import { REQUEST_TIMEOUT } from '@model/request';
+import { REQUEST_TIMEOUT } from '@model/settings';
 
 /** Reply data until it is read: an operation's reply type (model/) says what it holds. */
 export type Json = unknown;

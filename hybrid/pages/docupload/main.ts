@@ -3,8 +3,7 @@
 import { pageBridge, ready } from '@/kit/bridge';
 import type { UploadPageCalls, UploadPageMessage } from '@model/bridge';
 import { checkForm, readItem, replyMessage } from './upload';
-import { REQUEST_TIMEOUT } from '@model/request';
-import { servedSettings } from '@model/settings';
+import { REQUEST_TIMEOUT, servedSettings } from '@model/settings';
 
 const PATH = '/static/docUpload';
 

@@ -55,7 +55,7 @@ async function start(replies: unknown[][], opts: { loggedIn?: boolean } = {}) {
 
 const pick = (index: number) => (ui.pickers.at(-1)!.answer as (v: number) => void)(index);
 const cards = () => document.querySelectorAll('.card');
-const footer = () => document.querySelector('[data-test=footer]')!.textContent;
+const footer = () => document.querySelector('[data-test=footer]')?.textContent ?? null;
 
 describe('note rules', () => {
   it.each([
@@ -196,7 +196,7 @@ describe('notes list: loading and filters', () => {
     await picking;
     await flushPromises();
     expect(document.querySelector('[data-test=list-failed]')!.textContent!.trim()).toBe('查询失败');
-    expect(footer()).not.toBe('到底了，没有更多了');
+    expect(footer()).toBeNull();
     t.replyOnce(LIST, { code: 200, data: notes(20, 2) });
     ctx.hide();
     ctx.show();

@@ -37,7 +37,7 @@ async function start(page: Component, path: string, first: unknown, loggedIn = t
 }
 
 const entries = () => document.querySelectorAll('.entry');
-const footer = () => document.querySelector('[data-test=footer]')!.textContent!.trim();
+const footer = () => document.querySelector('[data-test=footer]')?.textContent?.trim() ?? null;
 const scrollToEnd = () => {
   const el = document.querySelector('.records') as HTMLElement;
   Object.defineProperties(el, {
@@ -106,7 +106,8 @@ describe.each(pages)('%s records', (_name, page, path, make) => {
 
   it('an error code is no end: no notice, the list says so and a tap asks the same page again', async () => {
     await start(page, path, { code: 500, message: '查询失败' });
-    expect(footer()).toBe('上拉加载更多');
+    // the failed line stands in for the footer
+    expect(footer()).toBeNull();
     expect(ui.modals).toHaveLength(0);
     expect(document.querySelector('[data-test=list-failed]')!.textContent!.trim()).toBe('查询失败');
     t.reply(path, { code: 200, data: batch(make, 1, 2) });
@@ -121,7 +122,7 @@ describe.each(pages)('%s records', (_name, page, path, make) => {
     const p = await start(page, path, { code: 403 });
     expect(p.store.hasLogin).toBe(false);
     expect(ui.modals.map((m) => m.content)).toEqual(['登录信息失效，请重新登录！']);
-    expect(footer()).toBe('上拉加载更多');
+    expect(footer()).toBeNull();
   });
 
   it('a network failure changes nothing; the next try asks the same page', async () => {
@@ -129,7 +130,7 @@ describe.each(pages)('%s records', (_name, page, path, make) => {
     const p = await mountPage(page);
     await vi.advanceTimersByTimeAsync(350);
     await flushPromises();
-    expect(footer()).toBe('上拉加载更多');
+    expect(footer()).toBeNull();
     t.reply(path, { code: 200, data: batch(make, 1, 2) });
     await p.vm.getList();
     await flushPromises();

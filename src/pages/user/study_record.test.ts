@@ -45,7 +45,7 @@ async function start(first: unknown, opts: { loggedIn?: boolean } = {}) {
 }
 
 const items = () => document.querySelectorAll('.entry');
-const footer = () => document.querySelector('[data-test=footer]')!.textContent;
+const footer = () => document.querySelector('[data-test=footer]')?.textContent ?? null;
 
 describe('study log', () => {
   it('asks for page 1 350 ms after load with the login, and hides the loading indicator when ready', async () => {
@@ -60,7 +60,7 @@ describe('study log', () => {
     await start({ code: 403 }, { loggedIn: false });
     expect(t.last(LOG)!.query).toMatchObject({ userId: '-1', token: '' });
     expect(items()).toHaveLength(0);
-    expect(footer()).not.toBe('没有更多数据了');
+    expect(footer()).toBeNull();
     expect(document.querySelector('[data-test=list-failed]')!.textContent!.trim()).toBe('登录后才能查看，点击登录');
     expect(ui.modals).toHaveLength(0);
   });

@@ -1,5 +1,6 @@
 // What the web page tells of its article, the font size and brightness sliders, the picture preview, and the
 // in-page browser (search and source links) with the ad popup that comes with it.
+import { config } from '@/app/config';
 import { getSystemInfoSync, setScreenBrightness } from '@/kit/device';
 import { createInPageBrowser, type InPageBrowser } from '@/kit/inpage';
 import { getAds } from '@/kit/platform/ads';
@@ -8,7 +9,6 @@ import { storage } from '@/kit/storage';
 import { showToast } from '@/kit/ui';
 import { servedSettings } from '@model/settings';
 import type { MarkingMessageOf } from '@model/bridge';
-import { config } from '@/app/config';
 import { num, type ReaderContext, type ReaderMessages, type ReaderState } from './context';
 import { decodeOnce, httpUrl, safePreviewList } from './rules';
 

@@ -14,7 +14,7 @@ import type { ArticleInfo } from './useArticleInfo';
 import type { Directories } from './useDirectories';
 import { DOC_WAITING_CAP, type Indicators } from './useIndicators';
 import type { MarkerStyles } from './useMarkerStyles';
-import type { Panels } from './useTitleBar';
+import type { Panels, TitleBar } from './useTitleBar';
 import type { Voice } from './useVoice';
 
 export type LifecycleSlice = Pick<
@@ -48,7 +48,7 @@ export function useLifecycle(
     dirs: Pick<Directories, 'requestJDDirs' | 'requestCourseDirs'>;
     actions: Pick<ArticleActions, 'requestQuestion' | 'favArticleCheck'>;
     panels: Panels;
-    titleBar: { scaleTitleBar(): void };
+    titleBar: Pick<TitleBar, 'scaleTitleBar'>;
     voice: Pick<Voice, 'endAudio' | 'destroyPlayer'>;
   },
 ) {

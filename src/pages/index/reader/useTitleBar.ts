@@ -106,3 +106,5 @@ export function useTitleBar(
 
   return { buttonTap, scaleTitleBar };
 }
+
+export type TitleBar = ReturnType<typeof useTitleBar>;

@@ -7,7 +7,7 @@ describe('favourites and report', () => {
   it.each([
     [{ code: 200, data: 2 }, true, '收藏成功'],
     [{ code: 200, data: 1 }, false, '收藏已取消'],
-    [{ code: 403, message: '登录已过期，请重新登录' }, false, '登录已过期，请重新登录'],
+    [{ code: 500, message: '收藏夹已满' }, false, '收藏夹已满'],
   ])('a toggle answered %o leaves the favourite %s', async (reply, fav, notice) => {
     await opened();
     t.reply('/api/study/favArticleAdd', reply);

@@ -2,6 +2,7 @@
 // (offered before and after the study), a report and feedback.
 import { apiGet, apiPostJson, authParams } from '@/common/api';
 import { useGoDetail } from '@/common/goDetail';
+import { loginEnded } from '@/common/recovery';
 import { open } from '@/kit/navigator';
 import { showActionSheet, showModal, showToast } from '@/kit/ui';
 import type { KnowledgeItem } from '@model/knowledge';
@@ -62,6 +63,10 @@ export function useArticleActions(ctx: ReaderContext, s: ArticleActionsSlice, pa
   async function favArticle(): Promise<void> {
     const res = await apiGet('study/favArticleAdd', favFields());
     if (!res) return;
+    if (res.code === 403) {
+      void loginEnded();
+      return;
+    }
     if (res.code !== 200) {
       showToast({ title: res.message || '收藏失败，请重试' });
       return;

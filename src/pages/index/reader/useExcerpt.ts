@@ -68,6 +68,7 @@ export function useExcerpt(
     if (ask !== excerptAsk || !s.note_add_box_show) return;
     const d = res?.code === 200 ? res.data : null;
     if (!d?.note) {
+      if (res?.code === 403) void loginEnded();
       s.excerptState = 'failed';
       return;
     }
@@ -197,7 +198,12 @@ export function useExcerpt(
     const pending = apiPost('study/delClazzNote', { ...login(), clazzId: s.articleId, noteId: entry.renoteId });
     hideLoading();
     const res = await pending;
-    if (res?.code !== 200) return;
+    if (res?.code !== 200) {
+      // the entry stays, so the delete can be tried again
+      if (res?.code === 403) void loginEnded();
+      else if (res) showToast({ title: '删除失败，请重试' });
+      return;
+    }
     const at = s.re_notesList.indexOf(entry);
     if (at < 0) return;
     s.re_notesList.splice(at, 1);
@@ -211,7 +217,8 @@ export function useExcerpt(
     const seq = currentLoad();
     const res = await apiPost('study/delClazzNote', { ...login(), clazzId: s.articleId, noteId: id });
     if (res?.code !== 200) {
-      if (res) showToast({ title: '删除失败，请重试' });
+      if (res?.code === 403) void loginEnded();
+      else if (res) showToast({ title: '删除失败，请重试' });
       return;
     }
     if (seq === currentLoad()) call('delMarker', id);

@@ -83,6 +83,7 @@ export function useMarks(ctx: ReaderContext, s: MarksSlice, parts: { loads: Pick
     const res = await apiPost('study/delClazzNote', { ...login(), clazzId: s.articleId, noteId: markerId });
     if (seq !== currentLoad()) return;
     if (res?.code === 200) call('delMarker', markerId);
+    else if (res?.code === 403) void loginEnded();
     else if (res) showToast({ title: '删除失败，请重试' });
   }
 

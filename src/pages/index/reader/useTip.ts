@@ -1,6 +1,7 @@
 // Tipping the article's author in study beans: the balance first, then the amount's checks, one tip at a time.
 import { apiPost, authParams, type ApiResponse } from '@/common/api';
 import { chkLogin } from '@/common/guards';
+import { loginEnded } from '@/common/recovery';
 import { open } from '@/kit/navigator';
 import { showModal } from '@/kit/ui';
 import type { TipSent } from '@model/reader';
@@ -39,6 +40,7 @@ export function useTip(ctx: ReaderContext, s: TipSlice) {
     const res = await apiPost('user/feedouSum', { studyUUID: a.studyUUID, userId: a.userId, token: a.token });
     if (!res) return;
     if (res.code === 200) s.totalFeedou = num(res.data);
+    else if (res.code === 403) void loginEnded();
     else {
       s.totalFeedou = 0;
       failDialog(`操作失败。@${res.message ?? ''}`);
@@ -89,6 +91,10 @@ export function useTip(ctx: ReaderContext, s: TipSlice) {
       s.tipping = false;
     }
     if (!res) return;
+    if (res.code === 403) {
+      void loginEnded();
+      return;
+    }
     if (res.code === 200) {
       if (res.data && Number.isFinite(Number(res.data.feedou))) s.totalFeedou = Number(res.data.feedou);
       const ok = await showModal({ title: '提示', content: '打赏成功,谢谢支持!', showCancel: false });

@@ -40,6 +40,8 @@ export class Highlight extends BaseElement<SVGSVGElement> {
   private margin: number;
   /** Line heights read during a batch (see recordMany), by element. */
   private heights: Map<Element, number> | null = null;
+  /** The one range a batch measures with: a live range is one more the document updates on every change. */
+  private range: Range | null = null;
 
   constructor(container: HTMLElement, options?: Partial<HighlightOptions>) {
     super(container, makeSurface(1, 'scrivet-highlight'));
@@ -52,7 +54,11 @@ export class Highlight extends BaseElement<SVGSVGElement> {
     return this.counter++;
   }
 
-  static rectToPointArray(rect: RelativeRect | DOMRectReadOnly, offset: Point, margin: number): Corner[] {
+  static rectToPointArray(
+    rect: Pick<RelativeRect, 'top' | 'bottom' | 'left' | 'right'>,
+    offset: Point,
+    margin: number,
+  ): Corner[] {
     return [
       [rect.left - margin - offset.x, rect.top - margin - offset.y],
       [rect.right + margin - offset.x, rect.top - margin - offset.y],
@@ -86,25 +92,26 @@ export class Highlight extends BaseElement<SVGSVGElement> {
     let rects: ArrayLike<DOMRectReadOnly> = [];
     try {
       if (anchor && focus) {
-        rects = TextNode.getSelectNodeRectAndText(anchor, focus, selection.anchorOffset, selection.focusOffset)
-          .rects as DOMRectReadOnly[];
+        const range = this.range ?? document.createRange();
+        rects = TextNode.selectionRects(anchor, focus, selection.anchorOffset, selection.focusOffset, range);
       }
     } catch {
       rects = [];
     }
     for (let i = 0; i < rects.length; i++) {
-      const r = rects[i];
+      // each side read once: a read of a DOMRect is a call into the browser
+      const { top, bottom, height, width, left, right } = rects[i];
       line.relativeRects.push({
-        top: r.top - offset.y,
-        bottom: r.bottom - offset.y,
-        height: r.height,
-        width: r.width,
-        left: r.left - offset.x,
-        right: r.right - offset.x,
+        top: top - offset.y,
+        bottom: bottom - offset.y,
+        height,
+        width,
+        left: left - offset.x,
+        right: right - offset.x,
       });
-      if (!line.lineHeight || Number.isNaN(line.lineHeight)) line.lineHeight = r.height;
-      const margin = this.margin !== 0 ? this.margin : (line.lineHeight - r.height) / 4;
-      line.points.push(r.width === 0 ? [] : Highlight.rectToPointArray(r, offset, margin));
+      if (!line.lineHeight || Number.isNaN(line.lineHeight)) line.lineHeight = height;
+      const margin = this.margin !== 0 ? this.margin : (line.lineHeight - height) / 4;
+      line.points.push(width === 0 ? [] : Highlight.rectToPointArray({ top, bottom, left, right }, offset, margin));
     }
     this.lineMap.set(key, line);
     return line;
@@ -116,11 +123,14 @@ export class Highlight extends BaseElement<SVGSVGElement> {
    */
   recordMany<T>(record: () => T): T {
     const outer = this.heights;
+    const outerRange = this.range;
     this.heights ??= new Map();
+    this.range ??= document.createRange();
     try {
       return record();
     } finally {
       this.heights = outer;
+      this.range = outerRange;
     }
   }
 

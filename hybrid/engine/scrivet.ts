@@ -271,19 +271,23 @@ export class Scrivet {
 
   /**
    * getLinePosition from the rectangles the mark recorded when it was drawn, without measuring its text again:
-   * the same boxes while nothing has moved since (as when placing the cards of marks just restored).
+   * the same boxes while nothing has moved since (as when placing the cards of marks just restored). `o` is
+   * the container's corner, read once for a batch.
    */
-  recordedLinePosition(line: Pick<MarkerLine, 'selection' | 'relativeRects'>): LinePosition {
+  recordedLinePosition(
+    line: Pick<MarkerLine, 'selection' | 'relativeRects'>,
+    o: Point = this.screenRelativeOffset,
+  ): LinePosition {
     const s = line.selection;
     if (!isText(s.anchorNode as Node) || !isText(s.focusNode as Node)) return this.getLinePosition(line);
     // back to the window's coordinates first, so the sums come out exactly as when measured
-    const o = this.screenRelativeOffset;
     const rects = line.relativeRects.map((r) => ({
-      ...r,
       top: r.top + o.y,
       bottom: r.bottom + o.y,
       left: r.left + o.x,
       right: r.right + o.x,
+      width: r.width,
+      height: r.height,
     }));
     const r = outlineLines(
       mergeLines(rects),

@@ -64,9 +64,26 @@ export class TextNode {
   }
 
   static getSelectNodeRectAndText(startNode: Node, endNode: Node, startOffset: number, endOffset: number): WalkResult {
-    const rects: ClientRectLike[] = [];
     let text = '';
-    const range = document.createRange();
+    const rects = TextNode.selectionRects(startNode, endNode, startOffset, endOffset, document.createRange(), (t) => {
+      text += t;
+    });
+    return { rects, text };
+  }
+
+  /**
+   * The client rectangles of the text from start to end (and of the pictures in between), measured with the
+   * given range; `text` hears the text of each measured piece. A text node that cannot be measured is left out.
+   */
+  static selectionRects(
+    startNode: Node,
+    endNode: Node,
+    startOffset: number,
+    endOffset: number,
+    range: Range,
+    text?: (piece: string) => void,
+  ): DOMRectReadOnly[] {
+    const rects: DOMRectReadOnly[] = [];
     walkNodes(startNode, endNode, (node) => {
       if (isText(node)) {
         const from = node === startNode ? startOffset : 0;
@@ -76,7 +93,7 @@ export class TextNode {
           range.setEnd(node, to);
           const list = range.getClientRects();
           for (let i = 0; i < list.length; i++) rects.push(list[i]);
-          text += node.data.slice(from, to);
+          text?.(node.data.slice(from, to));
         } catch (error) {
           logError(error);
         }
@@ -84,7 +101,7 @@ export class TextNode {
         rects.push((node as Element).getBoundingClientRect());
       }
     });
-    return { rects, text };
+    return rects;
   }
 
   static getSelectText(start: TextNode, end: TextNode): string {

@@ -27,6 +27,7 @@ describe('cards of restored excerpts', () => {
     [7, 120],
     [9, 120],
     [12, 40],
+    [20, 300],
   ]);
   const list: [number, string][] = [
     [7, 'seven'],
@@ -37,15 +38,22 @@ describe('cards of restored excerpts', () => {
     [4, 'four'],
   ];
 
-  it('leaves the cards as adding them one by one does, reading the header once', () => {
+  it.each([
+    ['on an empty panel', []],
+    ['beside cards already there, two of them asked for again', [20, 9, 4]],
+  ])('leaves the cards as adding them one by one does %s, reading the header once', (_, before) => {
     const one = panel(heights);
+    for (const id of before) one.notes.addNote(id, `${id} before`, false);
     for (const [id, text] of list) one.notes.addNote(id, text, false);
     const expected = one.cards();
     const batch = panel(heights);
+    for (const id of before) batch.notes.addNote(id, `${id} before`, false);
+    batch.reads.mockClear();
     batch.notes.addNotes(list);
     expect(batch.cards()).toBe(expected);
     expect(expected).toContain('z-index: 9999');
     expect(batch.reads).toHaveBeenCalledTimes(1);
+    expect([...batch.notes.notePositionMap].sort()).toEqual([...one.notes.notePositionMap].sort());
   });
 
   it('adds nothing for an empty list', () => {

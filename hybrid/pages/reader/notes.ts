@@ -1,5 +1,6 @@
 /** The notes panel beside the article: one card per excerpt, level with its mark, and the panel toggle. */
 import type { Scrivet } from '@hybrid/engine/scrivet';
+import type { Point } from '@hybrid/engine/util';
 import { getPositionTop, wantedTop } from './cards';
 import { $, whole } from '@hybrid/marking/dom';
 
@@ -42,13 +43,16 @@ export class NotesPanel {
     return $('headerBlock').getBoundingClientRect().height;
   }
 
-  /** With `header` given (a batch just drawn), the mark's recorded boxes stand in for measuring it again. */
-  private wanted(id: number, header?: number): number | null {
+  /**
+   * With `batch` given (marks just drawn: the header's height and the engine's corner), the mark's recorded
+   * boxes stand in for measuring it again.
+   */
+  private wanted(id: number, batch?: { header: number; corner: Point }): number | null {
     const engine = this.engine();
     const line = engine?.highlight.lineMap.get(id);
     if (!engine || !line) return null;
-    const at = header === undefined ? engine.getLinePosition(line) : engine.recordedLinePosition(line);
-    return wantedTop(at.relativeHeader.y, header ?? this.headerHeight());
+    const at = batch ? engine.recordedLinePosition(line, batch.corner) : engine.getLinePosition(line);
+    return wantedTop(at.relativeHeader.y, batch?.header ?? this.headerHeight());
   }
 
   addNote(id: number, text: string, animate: boolean): void {
@@ -66,31 +70,60 @@ export class NotesPanel {
 
   /**
    * The cards of many marks at once, as addNote one after the other would leave them (the last on top): every
-   * mark's place is read before any card is written, so the article is laid out once, not once per card.
+   * mark's place is read before any card is written, so the article is laid out once, not once per card, and
+   * the cards go into the panel together.
    */
   addNotes(list: [number, string][]): void {
-    const header = list.length ? this.headerHeight() : 0;
-    const read = () => list.map(([id, text]) => ({ id, text, wanted: this.wanted(id, header) }));
-    const placed = this.engine()?.highlight.recordMany(read) ?? read();
+    const engine = this.engine();
+    if (!list.length || !engine) return;
+    const batch = { header: this.headerHeight(), corner: engine.screenRelativeOffset };
+    const placed = engine.highlight.recordMany(() =>
+      list.map(([id, text]) => ({ id, text, wanted: this.wanted(id, batch) })),
+    );
+    if (!placed.some((p) => p.wanted !== null)) return;
+    // cards of this batch by mark, and the marks that hold an offset: a card asked for again replaces its own
+    const fresh = new Map<number, HTMLElement>();
+    const owners = new Set(this.notePositionMap.values());
+    const cards = document.createDocumentFragment();
+    const template = this.template();
     let last: HTMLElement | null = null;
-    for (const { id, text, wanted } of placed) if (wanted !== null) last = this.putCard(id, text, wanted);
-    if (!last) return;
+    for (const { id, text, wanted } of placed) {
+      if (wanted === null) continue;
+      const earlier = fresh.get(id);
+      if (earlier) earlier.remove();
+      else document.getElementById(`note__${id}`)?.remove();
+      if (owners.has(id)) this.forgetOffsets(id);
+      last = this.makeCard(template, id, text, wanted);
+      owners.add(id);
+      fresh.set(id, last);
+      cards.appendChild(last);
+    }
+    $('noteList').appendChild(cards);
     this.resetNoteOneZIndex();
-    last.style.zIndex = '9999';
+    (last as HTMLElement).style.zIndex = '9999';
+  }
+
+  private template(): HTMLElement {
+    return $<HTMLTemplateElement>('noteHtml').content.firstElementChild as HTMLElement;
   }
 
   private putCard(id: number, text: string, wanted: number): HTMLElement {
     this.removeCard(id);
+    const card = this.makeCard(this.template(), id, text, wanted);
+    $('noteList').appendChild(card);
+    return card;
+  }
+
+  /** A new card at the first free offset from `wanted`, which it takes. */
+  private makeCard(template: HTMLElement, id: number, text: string, wanted: number): HTMLElement {
     const top = getPositionTop(this.notePositionMap, wanted);
     this.notePositionMap.set(top, id);
-    const template = $<HTMLTemplateElement>('noteHtml');
-    const card = (template.content.firstElementChild as HTMLElement).cloneNode(true) as HTMLElement;
+    const card = template.cloneNode(true) as HTMLElement;
     card.id = `note__${id}`;
     (card.querySelector('.note-number') as HTMLElement).textContent = String(id);
     (card.querySelector('.note-text') as HTMLElement).textContent = text;
     card.style.top = `${top}px`;
     card.addEventListener('click', () => this.cardTapped(card));
-    $('noteList').appendChild(card);
     return card;
   }
 
@@ -141,6 +174,10 @@ export class NotesPanel {
 
   removeCard(id: number): void {
     document.getElementById(`note__${id}`)?.remove();
+    this.forgetOffsets(id);
+  }
+
+  private forgetOffsets(id: number): void {
     for (const [top, owner] of this.notePositionMap) if (owner === id) this.notePositionMap.delete(top);
   }
 

@@ -264,6 +264,57 @@ describe('note map', () => {
     }
   });
 
+  it('draws a dragged node and its links over the still map as the library draws the whole map', async () => {
+    const { page } = phone;
+    const { nodes } = await drawn(page);
+    const b = nodes.find((n) => n.label === '第一段后半')!;
+    await page.mouse.move(b.sx, b.sy);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(b.sx - i * 12, b.sy + i * 14);
+    const frame = await page.evaluate(() => {
+      type Renderer = Record<'_drawEdges' | '_drawNodes' | '_drawArrows', unknown> & { _redraw(): void };
+      const view = (document.getElementById('mynetwork') as Host).__mapView! as unknown as {
+        network: { renderer: Renderer };
+        layers: { used: boolean };
+      };
+      const r = view.network.renderer;
+      const canvas = document.querySelector('#mynetwork canvas') as HTMLCanvasElement;
+      const ctx = canvas.getContext('2d')!;
+      const pixels = () => ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      r._redraw();
+      const layered = pixels();
+      const used = view.layers.used;
+      // the library's own drawing of the same moment: its methods without the layers laid over them
+      const over = { _drawEdges: r._drawEdges, _drawNodes: r._drawNodes, _drawArrows: r._drawArrows };
+      for (const k of Object.keys(over)) delete r[k as keyof typeof over];
+      r._redraw();
+      const own = pixels();
+      Object.assign(r, over);
+      let worst = 0;
+      let inked = 0;
+      for (let i = 0; i < own.length; i++) {
+        worst = Math.max(worst, Math.abs(own[i] - layered[i]));
+        if (i % 4 === 3 && own[i] > 0) inked++;
+      }
+      return { used, worst, inked };
+    });
+    await page.mouse.up();
+    expect(frame.used).toBe(true);
+    // something is drawn, and where nothing that moves crosses something still, to the last pixel the same
+    expect(frame.inked).toBeGreaterThan(1000);
+    expect(frame.worst).toBe(0);
+    // once the finger lifts the library draws the map itself again
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            ((document.getElementById('mynetwork') as Host).__mapView as unknown as { layers: { used: boolean } })
+              .layers.used,
+        ),
+      )
+      .toBe(false);
+  });
+
   it('ends link mode without a link when the marker is tapped', async () => {
     const { page } = phone;
     const { nodes, edges } = await drawn(page);

@@ -5,6 +5,7 @@ import { DataSet } from 'vis-data/peer';
 import { Network, type Options } from 'vis-network/peer';
 import 'vis-network/styles/vis-network.css';
 import type { CommandChannel } from './channel';
+import { createDragLayers, type DragLayers, type LayerBody, type LayerCanvas, type LayerRenderer } from './dragLayers';
 import {
   updateNodeMenuView as interpretNodeMenu,
   updateView as interpret,
@@ -28,6 +29,8 @@ export interface MapViewElements {
 export interface MapView {
   network: Network;
   graph: GraphPort;
+  /** whether the last frame was drawn from the drag layers */
+  layers: Pick<DragLayers, 'used'>;
   /** the change handler of the page's node menu record */
   updateNodeMenuView(rec: NodeMenuStatus): void;
   destroy(): void;
@@ -171,7 +174,10 @@ interface VisCanvas {
 }
 interface VisInternals {
   physics: { startSimulation(): void; physicsEnabled: boolean; options: { enabled: boolean } };
-  body: { emitter: { emit(event: string): void } };
+  body: LayerBody & { emitter: { emit(event: string): void } };
+  renderer: LayerRenderer;
+  canvas: LayerCanvas;
+  interactionHandler: { drag: { nodeId?: Id } };
 }
 
 export function createMapView(el: MapViewElements, channel: CommandChannel<MapOption>): MapView {
@@ -331,14 +337,18 @@ export function createMapView(el: MapViewElements, channel: CommandChannel<MapOp
     if (dragging && !simulating) lib.body.emitter.emit('_requestRedraw');
     else startSimulation();
   };
+  const layers = createDragLayers(lib.renderer, lib.body, lib.canvas);
+  // The canvas takes its new density at once; what it shows is drawn by the next frame, once for all the
+  // changes a drag start or end makes, not once for each of them.
   const setDragging = (on: boolean) => {
     if (dragging === on) return;
     dragging = on;
     canvas.setSize();
-    network.redraw();
+    lib.body.emitter.emit('_requestRedraw');
   };
   let firstDrag = true;
   network.on('dragStart', () => {
+    setDragging(true);
     if (firstDrag) {
       firstDrag = false;
       noPhysics();
@@ -348,7 +358,8 @@ export function createMapView(el: MapViewElements, channel: CommandChannel<MapOp
     hideLinkMarker();
     // Link shadows make every frame of a drag repaint slowly; they come back when the finger lifts.
     network.setOptions({ edges: { shadow: false } });
-    setDragging(true);
+    // a dragged node moves with its selection; a dragged view moves everything
+    if (lib.interactionHandler.drag.nodeId !== undefined) layers.start(network.getSelectedNodes().map(String));
   });
   network.on('zoom', () => {
     hideNodeMenu();
@@ -368,14 +379,15 @@ export function createMapView(el: MapViewElements, channel: CommandChannel<MapOp
   }
 
   network.on('dragEnd', (p: { pointer: { DOM: { x: number; y: number } } }) => {
+    layers.stop();
     network.setOptions({ edges: { shadow: true } });
-    setDragging(false);
     const found = network.getNodeAt(p.pointer.DOM);
-    if (found === undefined) return;
-    const id = String(found);
-    const pos = network.getPositions([id])[id];
-    if (!pos) return;
-    nodes.update({ id, x: pos.x, y: pos.y } as ClazzNode);
+    const id = found === undefined ? null : String(found);
+    const pos = id === null ? undefined : network.getPositions([id])[id];
+    if (id !== null && pos) nodes.update({ id, x: pos.x, y: pos.y } as ClazzNode);
+    // the map at rest is drawn once, after all of the above
+    setDragging(false);
+    if (id === null || !pos) return;
     setData(el.titleTag, 'nodeid', id);
     setData(el.titleTag, 'xx', pos.x);
     setData(el.titleTag, 'yy', pos.y);
@@ -413,6 +425,11 @@ export function createMapView(el: MapViewElements, channel: CommandChannel<MapOp
   const view: MapView = {
     network,
     graph,
+    layers: {
+      get used() {
+        return layers.used;
+      },
+    },
     updateNodeMenuView: (rec) => interpretNodeMenu(rec, graph, ui),
     destroy() {
       unsubscribe();

@@ -1,7 +1,8 @@
 // The graph test bench's own view module: a small sample graph with the library's editing toolbar, and the
 // library's reports printed as text.
-import { DataSet } from 'vis-data/peer';
-import { Network, type Data, type NetworkEvents, type Options } from 'vis-network/peer';
+// the same builds as the note map's view, so that the app carries one copy of the library
+import { DataSet } from 'vis-data/esnext';
+import { Network, type Data, type NetworkEvents, type Options } from 'vis-network/esnext';
 import 'vis-network/styles/vis-network.css';
 
 const PICTURE = `data:image/svg+xml,${encodeURIComponent(

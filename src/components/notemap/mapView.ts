@@ -1,8 +1,10 @@
 // The note map's view module: owns the drawn graph (vis-network over two vis-data sets), the node and link
 // menus, link mode and the hand-over of dragged positions. It reads the page's record from the command channel
 // and answers only by calling page methods; it never sends a request.
-import { DataSet } from 'vis-data/peer';
-import { Network, type Options } from 'vis-network/peer';
+// The libraries' builds for current browsers: the peer builds' code without their polyfills, a third smaller
+// and quicker to load and run.
+import { DataSet } from 'vis-data/esnext';
+import { Network, type Options } from 'vis-network/esnext';
 import 'vis-network/styles/vis-network.css';
 import type { CommandChannel } from './channel';
 import { createDragLayers, type DragLayers, type LayerBody, type LayerCanvas, type LayerRenderer } from './dragLayers';

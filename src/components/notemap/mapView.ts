@@ -422,7 +422,14 @@ export function createMapView(el: MapViewElements, channel: CommandChannel<MapOp
   };
   network.on('afterDrawing', markFirstDraw);
 
-  const unsubscribe = channel.subscribe((record) => interpret(record, state, graph, ui, call));
+  // Until the loaded map is in, the canvas shows nothing, yet each frame of the page would copy all of its pixels
+  // to the screen; it joins the page with the first frame of the map.
+  const surface = el.host.querySelector('canvas');
+  if (surface) surface.style.visibility = 'hidden';
+  const unsubscribe = channel.subscribe((record) => {
+    interpret(record, state, graph, ui, call);
+    if (state.filled && surface?.style.visibility) surface.style.visibility = '';
+  });
 
   const view: MapView = {
     network,

@@ -51,6 +51,22 @@ describe('device information', () => {
     expect(getUiStyle()).toBe('dark');
   });
 
+  it('measures the status bar once, and again after the window changed size', () => {
+    let inset = 20;
+    const measure = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockImplementation(() => ({ height: inset }) as DOMRect);
+    window.dispatchEvent(new Event('resize'));
+    measure.mockClear();
+    expect([getSystemInfoSync().statusBarHeight, getSystemInfoSync().statusBarHeight]).toEqual([20, 20]);
+    expect(measure).toHaveBeenCalledTimes(1);
+    inset = 0;
+    window.dispatchEvent(new Event('resize'));
+    expect(getSystemInfoSync().statusBarHeight).toBe(0);
+    expect(measure).toHaveBeenCalledTimes(2);
+    measure.mockRestore();
+  });
+
   it('follows prefers-color-scheme and reports its changes until stopped', () => {
     const listeners: ((e: { matches: boolean }) => void)[] = [];
     const query = {

@@ -64,14 +64,20 @@ function deviceId(): string {
   }
 }
 
+// Measuring the inset lays out the whole page, and pages read the device information while they are being
+// built; the inset changes only with the window's size (a rotation), so one measure serves until then.
+let safeTop: number | null = null;
 function safeAreaTop(): number {
+  if (safeTop !== null) return safeTop;
   if (!document.body) return 0;
   const probe = document.createElement('div');
   probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;height:env(safe-area-inset-top, 0px)';
   document.body.appendChild(probe);
   const h = probe.getBoundingClientRect().height || 0;
   probe.remove();
-  return Math.round(h);
+  safeTop = Math.round(h);
+  window.addEventListener('resize', () => (safeTop = null), { once: true });
+  return safeTop;
 }
 
 const darkQuery = (): MediaQueryList | null =>
@@ -97,9 +103,16 @@ export function getSystemInfoSync(): SystemInfo {
   return {
     ...ua,
     deviceId: deviceId(),
-    windowWidth: window.innerWidth,
-    windowHeight: window.innerHeight,
-    statusBarHeight: safeAreaTop(),
+    // read when asked: the window's size lays out a page that is being built, and most callers want neither
+    get windowWidth() {
+      return window.innerWidth;
+    },
+    get windowHeight() {
+      return window.innerHeight;
+    },
+    get statusBarHeight() {
+      return safeAreaTop();
+    },
     uiStyle: getUiStyle(),
     appName: s.appName ?? 'Kelvora',
     appVersion: s.appVersion ?? APP_VERSION,

@@ -34,6 +34,15 @@ describe('browser side of the stack', () => {
     expect(urlFromHash(hash)).toBe(url);
   });
 
+  it('keeps the user one entry above the bottom one once start-up has run', async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    expect(history.state).toMatchObject({ kelvora: true, n: 1 });
+    const entries = history.length;
+    await open('/pages/user/setup');
+    expect(history.state).toMatchObject({ kelvora: true, n: 1 });
+    expect(history.length).toBe(entries);
+  });
+
   it('mirrors the top page, its query encoded once, in the hash', async () => {
     await open('/pages/user/setup?name=' + encodeURIComponent('a&b 你'));
     expect(location.hash).toBe('#/pages/user/setup?name=a%26b%20%E4%BD%A0');

@@ -41,13 +41,19 @@ export function installBackHandling(): () => void {
   };
 
   mirror();
-  stepUp();
+  // The step above the bottom entry is taken in a task of its own: an entry added while the first page is being
+  // built costs that task several milliseconds, one added just after it next to nothing.
+  let stepped = false;
+  const firstStep = setTimeout(() => {
+    stepped = true;
+    if (pos === 0) stepUp();
+  }, 0);
 
   const offStack = onStackChange(() => {
     mirror();
     // using the app again after an exit puts the back key back in charge
     exited = false;
-    if (pos === 0) stepUp();
+    if (pos === 0 && stepped) stepUp();
   });
 
   const press = async () => {
@@ -109,6 +115,7 @@ export function installBackHandling(): () => void {
   window.addEventListener('kelvora:backbutton', onBackEvent);
   window.addEventListener('kelvora:exit', onExit);
   return () => {
+    clearTimeout(firstStep);
     offStack();
     window.removeEventListener('popstate', onPop);
     window.removeEventListener('hashchange', onHash);

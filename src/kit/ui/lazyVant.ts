@@ -2,6 +2,7 @@
 // fetches none of their script or styles. Calls made before they arrive run, in their order, once they have;
 // they are asked for at the first touch or soon after the first screen, so they are there when one is wanted.
 // Notices and loading indicators are part of the first screen and come with it (vant.ts).
+import { afterFirstScreen } from '../afterFirstScreen';
 import type { UiImpl } from './types';
 import { loadIconFont, vantIndicators } from './vant';
 
@@ -46,20 +47,7 @@ export const lazyVantUi: UiImpl = {
   pickRegion: (opts) => later((d) => d.pickRegion(opts)),
 };
 
-/**
- * Asks for the dialogs' views at the first touch or key, or a few seconds after the page has loaded, whichever
- * comes first: late enough not to compete with the first screen's own requests, early enough for the first tap.
- */
+/** Asks for the dialogs' views at the first touch or key, or a few seconds after the page has loaded. */
 export function preloadVantUi(win: Window = window, afterLoadMs = 3000): void {
-  let asked = false;
-  const ask = (): void => {
-    if (asked) return;
-    asked = true;
-    for (const type of ['pointerdown', 'keydown'] as const) win.removeEventListener(type, ask, true);
-    void loadVantUi().catch(() => undefined);
-  };
-  for (const type of ['pointerdown', 'keydown'] as const) win.addEventListener(type, ask, true);
-  const later = (): void => void win.setTimeout(ask, afterLoadMs);
-  if (win.document.readyState === 'complete') later();
-  else win.addEventListener('load', later, { once: true });
+  afterFirstScreen(() => void loadVantUi().catch(() => undefined), win, afterLoadMs);
 }

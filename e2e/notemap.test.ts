@@ -123,6 +123,8 @@ describe('note map', () => {
     const { page } = phone;
     await openMap(page);
     const { nodes, edges } = await drawn(page);
+    // the canvas, kept out of the loading page's frames, is on the page with the map
+    await page.locator('#mynetwork canvas').waitFor({ state: 'visible' });
     await shot(page, 'loaded');
     const byPlace = [...nodes].sort((a, b) => a.y - b.y || a.x - b.x);
     expect(byPlace.map((n) => [n.label, n.x, n.y])).toEqual([

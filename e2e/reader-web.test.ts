@@ -846,6 +846,92 @@ describe('reader web page in a plain browser', () => {
     );
   });
 
+  // Many stored marks on an article some screens long: those near the screen are drawn for the first frame, the
+  // rest right after. Meanwhile a tap finds every mark as it will after, and the cards stand where they will.
+  it('draws the stored marks near the screen first, then all of them as one drawing does', async () => {
+    const sentence = '先画出屏幕上的标记，其余的随后补上。Marks off the screen follow right after. ';
+    const db = openDb(servers.dbPath);
+    const at = Date.now();
+    db.prepare(
+      `INSERT INTO knowledge_items (id, title, knowledge_type, content, created_at, updated_at) VALUES (99510, 'long', 1, ?, ?, ?)`,
+    ).run(Array.from({ length: 90 }, (_, i) => `<p>${i}. ${sentence.repeat(3)}</p>`).join(''), at, at);
+    db.close();
+    frame = await openPlain('clazzId=99510&knowledgeType=1');
+    const seen = await frame.evaluate(async () => {
+      type Line = { relativeRects: { top: number; bottom: number; left: number }[] };
+      type Page = {
+        drawStored(n: unknown[]): void;
+        engine: {
+          container: HTMLElement;
+          highlight: {
+            element: SVGSVGElement;
+            lineMap: Map<number, Line>;
+            render(): void;
+            handleTap(e: unknown): { id: number } | undefined;
+          };
+        };
+      };
+      const r = (window as never as { readerPage: Page }).readerPage;
+      const hl = r.engine.highlight;
+      const styles = [
+        { type: 'bgcolor', color: '#55aaff' },
+        { type: 'underline', color: '#ff0000' },
+        { type: 'deleteline', color: '#0055ff' },
+        { type: 'bgcolor', noteType: 'expnote', color: 'none', strokeWidth: 1, stroke: '#aaaa00' },
+      ];
+      // a mark on each paragraph, every fifth running on into the next one; every fourth an excerpt
+      const nodes = Array.from({ length: 90 }, (_, k) => {
+        const end = k % 5 === 0 && k < 89 ? k + 1 : k;
+        const marker = {
+          selection: { anchorNode: {}, anchorOffset: 4, focusNode: {}, focusOffset: end === k ? 20 : 6 },
+          points: [],
+          relativeRects: [],
+          meta: {},
+          lineHeight: 0,
+          styleLine: styles[k % 4],
+          startNodeIndex: `,${k},0`,
+          endNodeIndex: `,${end},0`,
+        };
+        return { id: 1000 + k, fid: k % 4 === 3 ? 0 : -1, clazzNotePO: { markerJson: JSON.stringify(marker) } };
+      });
+      const onScreen = () =>
+        Array.from(hl.element.children).filter((el) => {
+          const b = el.getBoundingClientRect();
+          return b.bottom > 0 && b.top < window.innerHeight;
+        }).length;
+      const taps = () =>
+        [...hl.lineMap.values()].map((l) => {
+          const corner = r.engine.container.getBoundingClientRect();
+          const q = l.relativeRects[0];
+          return hl.handleTap({ clientX: corner.left + q.left + 3, clientY: corner.top + (q.top + q.bottom) / 2 })?.id;
+        });
+      const cards = () => (document.getElementById('noteList') as HTMLElement).innerHTML;
+      // read from the middle, so that marks are left for later both above and below the screen
+      (document.getElementById('___content___') as HTMLElement).scrollTop = 3000;
+      performance.clearMarks('reader:marks-drawn');
+      r.drawStored(nodes);
+      const first = { shapes: hl.element.childElementCount, onScreen: onScreen(), taps: taps(), cards: cards() };
+      await new Promise<void>((ok) => {
+        const wait = () => (performance.getEntriesByName('reader:marks-drawn').length ? ok() : setTimeout(wait, 5));
+        wait();
+      });
+      const drawn = hl.element.innerHTML;
+      const after = { shapes: hl.element.childElementCount, onScreen: onScreen(), taps: taps(), cards: cards() };
+      hl.render();
+      return { first, after, marks: hl.lineMap.size, asOneDrawing: hl.element.innerHTML === drawn };
+    });
+    expect(seen.marks).toBe(90);
+    expect(seen.first.shapes).toBeGreaterThan(0);
+    expect(seen.first.shapes).toBeLessThan(seen.after.shapes / 2);
+    expect(seen.first.onScreen).toBe(seen.after.onScreen);
+    expect(seen.first.onScreen).toBeGreaterThan(0);
+    expect(seen.asOneDrawing).toBe(true);
+    expect(seen.first.taps).toEqual(seen.after.taps);
+    expect(seen.first.taps.filter((id) => id === undefined)).toEqual([]);
+    expect(seen.first.cards).toBe(seen.after.cards);
+    expect(seen.after.cards.match(/class="note-card"/g)).toHaveLength(22);
+  });
+
   it('shows server markup only as sanitised and says when the article cannot be loaded', async () => {
     const db = openDb(servers.dbPath);
     const at = Date.now();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { drawRule, Highlight } from './highlight';
 import { drawableMark } from '@model/marker';
-import { MARKER_LINE_KEYS, type MarkerLine, type StyleLine } from './markerLine';
+import { MARKER_LINE_KEYS } from './markerLine';
 import { NodePathMaps } from './nodePath';
 
 describe('drawing table', () => {
@@ -115,124 +115,5 @@ describe('recording many marks at once', () => {
     (a.parentElement as HTMLElement).style.lineHeight = '40px';
     expect(layer.recordMany(() => layer.highlight(sel(a), 1).lineHeight)).toBe(40);
     expect(layer.highlight(sel(a), 2).lineHeight).toBe(40);
-  });
-});
-
-describe('drawing the marks near the screen first', () => {
-  afterEach(() => vi.useRealTimers());
-
-  // one mark per line k, 20 px apart; the third style draws nothing, the last two are labelled
-  const STYLES: StyleLine[] = [
-    { type: 'bgcolor', color: '#55aaff' },
-    { type: 'underline', color: '#ff0000' },
-    { noteType: 'note', type: 'bgcolor' },
-    { type: 'deleteline', color: '#0055ff', width: 3 },
-    { type: 'expnote', noteType: 'expnote', color: 'none', strokeWidth: 1, stroke: '#aa0', strokeDasharray: '10 2' },
-    { type: 'waveline', color: '#00aa00', opacity: 0.3 },
-  ];
-
-  function line(k: number, styleLine: StyleLine): MarkerLine {
-    const box = { top: 20 * k, bottom: 20 * k + 16, height: 16, width: 50, left: 10, right: 60 };
-    return {
-      selection: { anchorNode: null, anchorOffset: 0, focusNode: null, focusOffset: 3 },
-      points: [
-        Highlight.rectToPointArray(box, { x: 0, y: 0 }, 1),
-        Highlight.rectToPointArray(box, { x: -70, y: 0 }, 1),
-      ],
-      relativeRects: [box],
-      meta: {},
-      lineHeight: 20,
-      styleLine,
-      startNodeIndex: null,
-      endNodeIndex: null,
-    };
-  }
-
-  /** A layer holding the marks of the given lines, in that order. */
-  function layer(lines: number[]): Highlight {
-    const hl = new Highlight(document.createElement('div'));
-    for (const k of lines) hl.lineMap.set(100 + k, line(k, STYLES[k % STYLES.length]));
-    return hl;
-  }
-
-  /** What render() draws for these lines. */
-  function drawn(lines: number[]): string {
-    const hl = layer(lines);
-    hl.render();
-    return hl.element.innerHTML;
-  }
-
-  /** Fake frames and timers, and a clock that moves 4 ms per reading, so that a slice draws two or three marks. */
-  function slowClock(): void {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
-    let now = 0;
-    vi.spyOn(performance, 'now').mockImplementation(() => (now += 4));
-  }
-
-  const ALL = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
-
-  it.each([
-    ['none near', []],
-    ['all near', ALL],
-    ['the first', [0]],
-    ['the last', [11]],
-    ['two apart', [3, 7]],
-    ['one that draws nothing among them', [1, 2, 8]],
-  ])('%s: those first, then every mark in its place, as render() draws them', (_, near) => {
-    slowClock();
-    const hl = layer(ALL);
-    const done = vi.fn();
-    hl.renderSoon((l) => near.includes(l.relativeRects[0].top / 20), done);
-    expect(hl.element.innerHTML).toBe(drawn(near));
-    // the rest is built out of the page, after the next frame, and put in at once
-    for (let i = 0; i < 20 && !done.mock.calls.length; i++) {
-      expect(hl.element.innerHTML).toBe(drawn(near));
-      vi.advanceTimersByTime(16);
-    }
-    expect(done).toHaveBeenCalledTimes(1);
-    expect(hl.element.innerHTML).toBe(drawn(ALL));
-    vi.advanceTimersByTime(100);
-    expect(done).toHaveBeenCalledTimes(1);
-    expect(hl.element.innerHTML).toBe(drawn(ALL));
-  });
-
-  it('draws everything at once when a mark changes meanwhile, and is done then', () => {
-    slowClock();
-    const hl = layer(ALL);
-    const done = vi.fn();
-    hl.renderSoon((l) => l.relativeRects[0].top === 0, done);
-    vi.advanceTimersByTime(16);
-    hl.cancelHighlightLine(105);
-    expect(done).toHaveBeenCalledTimes(1);
-    const left = ALL.filter((k) => k !== 5);
-    expect(hl.element.innerHTML).toBe(drawn(left));
-    vi.advanceTimersByTime(200);
-    expect(hl.element.innerHTML).toBe(drawn(left));
-    expect(done).toHaveBeenCalledTimes(1);
-  });
-
-  it('calls an earlier drawing done with a later one, and nothing after it is destroyed', () => {
-    slowClock();
-    const hl = layer(ALL);
-    const calls: string[] = [];
-    hl.renderSoon(
-      () => false,
-      () => calls.push('first'),
-    );
-    hl.renderSoon(
-      () => false,
-      () => calls.push('second'),
-    );
-    vi.advanceTimersByTime(200);
-    expect(calls).toEqual(['first', 'second']);
-    expect(hl.element.innerHTML).toBe(drawn(ALL));
-
-    const gone = layer(ALL);
-    const done = vi.fn();
-    gone.renderSoon(() => false, done);
-    gone.destroy();
-    vi.advanceTimersByTime(200);
-    expect(done).not.toHaveBeenCalled();
-    expect(gone.element.innerHTML).toBe('');
   });
 });

@@ -2,7 +2,7 @@
 import { BaseElement, makeSurface, SVG_NS } from './baseElement';
 import type { Corner, MarkerLine, MarkerSelection, RelativeRect, StyleLine } from './markerLine';
 import { TextNode } from './textNode';
-import { inSlices, lineHeightOf, merge, parseLength, touchPoint, type Point } from './util';
+import { lineHeightOf, merge, parseLength, touchPoint, type Point } from './util';
 
 export interface HighlightOptions extends StyleLine {
   color: string;
@@ -42,8 +42,6 @@ export class Highlight extends BaseElement<SVGSVGElement> {
   private heights: Map<Element, number> | null = null;
   /** The one range a batch measures with: a live range is one more the document updates on every change. */
   private range: Range | null = null;
-  /** Marks still being drawn (see renderSoon): how to stop, and what to call once all are drawn. */
-  private later: { cancel: () => void; done: () => void } | null = null;
 
   constructor(container: HTMLElement, options?: Partial<HighlightOptions>) {
     super(container, makeSurface(1, 'scrivet-highlight'));
@@ -167,94 +165,23 @@ export class Highlight extends BaseElement<SVGSVGElement> {
     this.render();
   }
 
-  /** Draws every recorded mark at once, in insertion order; marks still waiting to be drawn are drawn with it. */
   render(): void {
-    const waiting = this.stopLater();
     const fragment = document.createDocumentFragment();
-    for (const [id, line] of this.lineMap) this.drawMark(id, line, fragment);
-    this.element.replaceChildren(fragment);
-    waiting?.();
-  }
-
-  /**
-   * Draws what render() draws: the marks `first` picks (those near the screen) at once, the others built in
-   * slices after the next frame and put in their places among them together, so the layer is laid out once
-   * more, not once per slice. `done` is called once every mark is drawn. What a tap finds and where cards go
-   * come from the recorded marks, so they are the same meanwhile. A render() in between (a mark added,
-   * removed or renamed) draws everything at once, and calls `done`.
-   */
-  renderSoon(first: (line: MarkerLine) => boolean, done: () => void = () => {}): void {
-    const waiting = this.stopLater();
-    const finish = waiting ? () => (waiting(), done()) : done;
-    const now = document.createDocumentFragment();
-    // runs of marks left for later, each with the shape drawn now that follows it (null: the layer's end)
-    const gaps: { marks: [MarkId, MarkerLine][]; before: Node | null; part: DocumentFragment }[] = [];
-    let open: (typeof gaps)[number] | null = null;
     for (const [id, line] of this.lineMap) {
-      if (!first(line)) {
-        if (!open) gaps.push((open = { marks: [], before: null, part: document.createDocumentFragment() }));
-        open.marks.push([id, line]);
-        continue;
-      }
-      const last = now.lastChild;
-      this.drawMark(id, line, now);
-      const head = last ? last.nextSibling : now.firstChild;
-      if (head && open) {
-        open.before = head;
-        open = null;
-      }
-    }
-    this.element.replaceChildren(now);
-    if (!gaps.length) {
-      finish();
-      return;
-    }
-    let gap = 0;
-    let mark = 0;
-    const cancel = inSlices((more) => {
-      for (; gap < gaps.length; gap++, mark = 0) {
-        const { marks, part } = gaps[gap];
-        while (mark < marks.length) {
-          const [id, line] = marks[mark++];
-          this.drawMark(id, line, part);
-          if (!more()) return false;
+      const style = line.styleLine ?? this.option;
+      const rule = drawRule(style);
+      if (rule.kind === 'none') continue;
+      let labelled = !rule.label;
+      for (const corners of line.points) {
+        if (corners.length !== 4) continue;
+        fragment.appendChild(this.shape(rule.kind, corners, style, line.lineHeight));
+        if (!labelled) {
+          fragment.appendChild(this.createText(String(id), corners[0]));
+          labelled = true;
         }
       }
-      for (const { part, before } of gaps) this.element.insertBefore(part, before);
-      this.later = null;
-      finish();
-      return true;
-    });
-    this.later = { cancel, done: finish };
-  }
-
-  /** Stops drawing the marks left for later; answers their `done`, if any were waiting. */
-  private stopLater(): (() => void) | undefined {
-    const later = this.later;
-    this.later = null;
-    later?.cancel();
-    return later?.done;
-  }
-
-  override destroy(): void {
-    this.stopLater();
-    super.destroy();
-  }
-
-  /** The shapes of one mark, and its label beside the first, appended to `into`. */
-  private drawMark(id: MarkId, line: MarkerLine, into: Node): void {
-    const style = line.styleLine ?? this.option;
-    const rule = drawRule(style);
-    if (rule.kind === 'none') return;
-    let labelled = !rule.label;
-    for (const corners of line.points) {
-      if (corners.length !== 4) continue;
-      into.appendChild(this.shape(rule.kind, corners, style, line.lineHeight));
-      if (!labelled) {
-        into.appendChild(this.createText(String(id), corners[0]));
-        labelled = true;
-      }
     }
+    this.element.replaceChildren(fragment);
   }
 
   private shape(kind: DrawKind, c: Corner[], style: StyleLine, lineHeight: number): SVGElement {

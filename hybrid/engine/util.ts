@@ -66,24 +66,3 @@ export function isComment(node: Node | null | undefined): boolean {
 export function merge<T extends object>(defaults: T, given?: Partial<T> | null): T {
   return Object.assign({}, defaults, given ?? {});
 }
-
-/** How long one slice of work deferred by inSlices runs before input and frames come in. */
-export const SLICE_MS = 16;
-
-/**
- * Runs `step` in slices of about SLICE_MS, the first once the next frame is drawn, each in a task of its own,
- * until it answers true (finished). `step` asks `more` whether its slice has time left. Answers a function
- * that stops it.
- */
-export function inSlices(step: (more: () => boolean) => boolean): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const run = (): void => {
-    const end = performance.now() + SLICE_MS;
-    timer = step(() => performance.now() < end) ? undefined : setTimeout(run, 0);
-  };
-  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}

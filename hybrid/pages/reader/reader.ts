@@ -1,7 +1,7 @@
 /** The reader web page: shows one article, lets the user mark it, and talks to its host over the bridge. */
 import { ready, requestRoute } from '@/kit/bridge';
 import type { Scrivet } from '@hybrid/engine/scrivet';
-import type { MarkerLine, StyleLine } from '@hybrid/engine/markerLine';
+import type { StyleLine } from '@hybrid/engine/markerLine';
 import type { MenuSelection } from '@hybrid/engine/menu';
 import { $, whole } from '@hybrid/marking/dom';
 import { decodeReferences, getQuery } from '@hybrid/marking/query';
@@ -406,20 +406,8 @@ export class ReaderPage {
             meta.cindex !== undefined ? whole(meta.cindex) === chapter : whole(node.clazzNotePO?.fpage) === chapter + 1;
     // the cards are placed from the marks' rectangles before the drawing dirties the layout
     const engine = this.engine;
-    const excerpts = engine.highlight.recordMany(() => recordStored(engine, nodes, keep));
-    const near = this.nearScreen(engine);
-    this.notes.addNotes(excerpts);
-    // the marks a screen's height around what is shown are drawn for the first frame, the others right after
-    engine.highlight.renderSoon(near, () => performance.mark('reader:marks-drawn'));
-    performance.mark('reader:marks-shown');
-  }
-
-  /** Whether a mark lies on the article's column as shown, or within a screen's height above or below it. */
-  private nearScreen(engine: Scrivet): (line: MarkerLine) => boolean {
-    const shown = $('___content___').getBoundingClientRect();
-    const corner = engine.screenRelativeOffset;
-    const top = shown.top - shown.height - corner.y;
-    const bottom = shown.bottom + shown.height - corner.y;
-    return (line) => line.relativeRects.some((r) => r.bottom >= top && r.top <= bottom);
+    this.notes.addNotes(engine.highlight.recordMany(() => recordStored(engine, nodes, keep)));
+    this.engine.highlight.render();
+    performance.mark('reader:marks-drawn');
   }
 }

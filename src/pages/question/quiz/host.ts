@@ -2,7 +2,7 @@
 // the level, the address, the result dialogs and the word-choice popup.
 import { reactive } from 'vue';
 import { showActionSheet, showModal, showToast } from '@/kit/ui';
-import type { WordChoice } from '@model/qbank';
+import type { QuizPageMessage, WordChoice } from '@model/qbank';
 import type { QuizChannel } from './channel';
 import {
   dialogActs,
@@ -136,7 +136,24 @@ export function useQuizHost(opts: { channel: () => QuizChannel; base: () => stri
     opts.channel().call('setupFloatViewStatus');
   }
 
-  return { s, load, moveTo, chooseDifficulty, showResult, openWords, setWords, tapWord, closeAnswerView };
+  /** The messages both the quiz host and the exam page answer alike; false for any other. */
+  function onMessage(m: QuizPageMessage): boolean {
+    switch (m.type) {
+      case 'showMSG':
+        void showResult(m.msg, m.ok);
+        return true;
+      case 'openFloatView':
+        openWords(m.srcWordArrayRandom);
+        return true;
+      case 'setupNewSrcWordArrayRandom':
+        setWords(m.srcWordArrayRandom);
+        return true;
+      default:
+        return false;
+    }
+  }
+
+  return { s, load, moveTo, chooseDifficulty, showResult, openWords, setWords, tapWord, closeAnswerView, onMessage };
 }
 
 export type QuizHost = ReturnType<typeof useQuizHost>;

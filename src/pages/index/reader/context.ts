@@ -3,6 +3,9 @@
 // web page and the login of its requests.
 import { reactive } from 'vue';
 import { config } from '@/app/config';
+import type { ApiResponse } from '@/common/api';
+import { loginEnded } from '@/common/recovery';
+import { showToast } from '@/kit/ui';
 import type { PageTimers } from '@/kit/page';
 import { AD_UNITS, type AdRecord } from '@/kit/platform/ads';
 import type { MessageHandlers } from '@/kit/webview';
@@ -53,6 +56,12 @@ export const num = (v: unknown, fallback = 0): number => {
 };
 
 /** Addresses of sub-note pictures and recordings: a path is on the image host. */
+/** A delete the server did not take: a lost login leads to the login page, a refusal is told; the item stays. */
+export function deleteRefused(res: ApiResponse | null): void {
+  if (res?.code === 403) void loginEnded();
+  else if (res) showToast({ title: '删除失败，请重试' });
+}
+
 export function mediaUrl(content: string): string {
   if (/^(https?:|data:|blob:)/i.test(content)) return content;
   const host = config.imageHost.replace(/\/+$/, '');

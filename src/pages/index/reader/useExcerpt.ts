@@ -8,7 +8,15 @@ import { hideLoading, showLoading, showModal, showToast } from '@/kit/ui';
 import { hideKeyboard } from '@/kit/window';
 import type { MarkingMessageOf } from '@model/bridge';
 import type { ExcerptNote, NoteSaved, OneClazzNote } from '@model/reader';
-import { mediaUrl, num, type ReaderContext, type ReaderMessages, type ReaderState, type SubNote } from './context';
+import {
+  deleteRefused,
+  mediaUrl,
+  num,
+  type ReaderContext,
+  type ReaderMessages,
+  type ReaderState,
+  type SubNote,
+} from './context';
 import type { Loads } from './useLoads';
 import type { Marks } from './useMarks';
 import { idleVoice, type Voice } from './useVoice';
@@ -200,8 +208,7 @@ export function useExcerpt(
     const res = await pending;
     if (res?.code !== 200) {
       // the entry stays, so the delete can be tried again
-      if (res?.code === 403) void loginEnded();
-      else if (res) showToast({ title: '删除失败，请重试' });
+      deleteRefused(res);
       return;
     }
     const at = s.re_notesList.indexOf(entry);
@@ -217,8 +224,7 @@ export function useExcerpt(
     const seq = currentLoad();
     const res = await apiPost('study/delClazzNote', { ...login(), clazzId: s.articleId, noteId: id });
     if (res?.code !== 200) {
-      if (res?.code === 403) void loginEnded();
-      else if (res) showToast({ title: '删除失败，请重试' });
+      deleteRefused(res);
       return;
     }
     if (seq === currentLoad()) call('delMarker', id);

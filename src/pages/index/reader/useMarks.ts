@@ -6,7 +6,7 @@ import { showModal, showToast } from '@/kit/ui';
 import type { MarkingMessageOf } from '@model/bridge';
 import { storableMark } from '@model/marker';
 import type { NoteSaved } from '@model/reader';
-import { num, type ReaderContext, type ReaderMessages, type ReaderState } from './context';
+import { deleteRefused, num, type ReaderContext, type ReaderMessages, type ReaderState } from './context';
 import { fidOf, fpageOf } from './rules';
 import type { Loads } from './useLoads';
 
@@ -83,8 +83,7 @@ export function useMarks(ctx: ReaderContext, s: MarksSlice, parts: { loads: Pick
     const res = await apiPost('study/delClazzNote', { ...login(), clazzId: s.articleId, noteId: markerId });
     if (seq !== currentLoad()) return;
     if (res?.code === 200) call('delMarker', markerId);
-    else if (res?.code === 403) void loginEnded();
-    else if (res) showToast({ title: '删除失败，请重试' });
+    else deleteRefused(res);
   }
 
   const messages: ReaderMessages<'noteSave' | 'deleteMarker'> = { noteSave, deleteMarker };

@@ -207,7 +207,8 @@ describe('layout trial pages', () => {
     await open('index.1-testIOSScroll');
     const frame = await child();
     expect(await page.locator('.barGroup').isVisible()).toBe(false);
-    await frame.evaluate(() => window.scrollTo(0, 200));
+    // the child may still be laying itself out: scroll until the offset holds
+    await expect.poll(() => frame.evaluate(() => (window.scrollTo(0, 200), window.scrollY))).toBe(200);
     await frame.evaluate(() => ((window as never as { marker: number }).marker = 7));
     await page.evaluate(() => (window as never as { clickBar: (d: unknown) => void }).clickBar(null));
     expect(await page.locator('.notebox').isVisible()).toBe(true);

@@ -4,6 +4,13 @@ import vue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+// The app's sources import nothing of the hosted pages. Every src/ block below repeats it, since a later block's
+// options for the same rule replace an earlier one's for the files both match.
+const NO_HYBRID = {
+  regex: '^(@hybrid(/|$)|(\\.\\./)+hybrid(/|$))',
+  message: 'src/ imports nothing of hybrid/: a rule both sides use lives in model/.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**'] },
   js.configs.recommended,
@@ -24,6 +31,12 @@ export default tseslint.config(
   // Layers look down only: the kit knows nothing of the app above it; model/ is shared by every side and so
   // knows none of them; the server stands alone next to the app and the hosted pages.
   {
+    files: ['src/**'],
+    // still reads where the PDF pages stand from hybrid/pages/pdf/address.ts
+    ignores: ['src/pages/index/article_detail_webview.vue'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_HYBRID] }] },
+  },
+  {
     files: ['src/kit/**'],
     rules: {
       'no-restricted-imports': [
@@ -35,6 +48,7 @@ export default tseslint.config(
               message: 'The kit imports nothing of the app: hand it the value at start-up (src/app/kit.ts).',
             },
             { regex: '^(@hybrid|@server)(/|$)', message: 'The kit imports nothing of the hosted pages or the server.' },
+            NO_HYBRID,
           ],
         },
       ],
@@ -83,6 +97,7 @@ export default tseslint.config(
               regex: '^(@/|(\\.\\./)+)(components|pages|platforms)(/|$)',
               message: 'Conventions and the store sit below components and pages; shared shapes live in model/.',
             },
+            NO_HYBRID,
           ],
         },
       ],
@@ -93,7 +108,12 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^(@/|(\\.\\./)+)(pages|platforms)(/|$)', message: 'Components sit below pages.' }] },
+        {
+          patterns: [
+            { regex: '^(@/|(\\.\\./)+)(pages|platforms)(/|$)', message: 'Components sit below pages.' },
+            NO_HYBRID,
+          ],
+        },
       ],
     },
   },

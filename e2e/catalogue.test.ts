@@ -3,7 +3,7 @@
 // series; the industry screen's company overlay; and the home tab's ways in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchPhone, startServers, type Phone, type Servers } from './harness';
+import { launchPhone, screenshot, startServers, type Phone, type Servers } from './harness';
 
 let servers: Servers;
 let phone: Phone;
@@ -46,7 +46,7 @@ describe('course catalogue', () => {
     await expect.poll(() => courses.locator('.van-tab--active').textContent()).toContain('TypeScript');
     const cell = courses.locator('.media-item').filter({ hasText: 'TypeScript 入门' });
     await cell.waitFor();
-    await page.screenshot({ path: '/tmp/catalogue-course-list.png' });
+    await screenshot(page, 'catalogue-course-list');
     await cell.tap();
 
     const detail = visible('pages/index/course_detail');
@@ -54,7 +54,7 @@ describe('course catalogue', () => {
     expect(await query()).toMatchObject({ type: '2', id: '7004' });
     expect(await detail.locator('[data-testid=course-detail]').getAttribute('data-mode')).toBe('text');
     expect(await detail.locator('[data-testid=course-lessons]').textContent()).toBe('2课时');
-    await page.screenshot({ path: '/tmp/catalogue-course-detail.png' });
+    await screenshot(page, 'catalogue-course-detail');
     await detail.getByText('目录', { exact: true }).tap();
     await detail.locator('[data-testid=dir-2]').first().tap();
     await visible('pages/index/article_detail_webview').waitFor();
@@ -86,7 +86,7 @@ describe('course catalogue', () => {
     await expect.poll(() => main.evaluate((el) => Math.round(el.scrollTop))).toBeLessThanOrEqual(second + 1);
     await expect.poll(() => main.evaluate((el) => Math.round(el.scrollTop))).toBeGreaterThanOrEqual(second - 1);
     expect(await active()).toContain('编程语言');
-    await page.screenshot({ path: '/tmp/catalogue-menu.png' });
+    await screenshot(page, 'catalogue-menu');
   });
 });
 
@@ -103,7 +103,7 @@ describe('job outlines', () => {
     expect(await jd.locator('[data-testid=jd-areas]').textContent()).toBe('共3知识面');
     expect(await jd.locator('[data-testid=jd-points]').textContent()).toBe('10知识点');
     expect(await jd.locator('[data-testid=jd-time]').textContent()).toBe('约85分钟(3天 每天35分钟)');
-    await page.screenshot({ path: '/tmp/catalogue-outline.png' });
+    await screenshot(page, 'catalogue-outline');
 
     // folding a row hides its level-2 lines
     const lines = () => jd.locator('[data-testid=jd-line]').count();
@@ -141,7 +141,7 @@ describe('series and the home dashboard', () => {
     await series.locator('[data-testid=series-tile]').nth(3).waitFor();
     expect(await series.locator('[data-testid=series-title]').textContent()).toBe('大前端');
     expect(await series.locator('[data-testid=series-tile]').nth(2).locator('.tile__no').textContent()).toBe('<3>');
-    await page.screenshot({ path: '/tmp/catalogue-series.png' });
+    await screenshot(page, 'catalogue-series');
     await series.locator('[data-testid=series-tile]').nth(1).tap();
     await visible('pages/index/article_detail_webview').waitFor();
     expect(await query()).toMatchObject({ id: '7002', knowledgeType: '2', type: '1' });
@@ -196,7 +196,7 @@ describe('industry screen', () => {
     expect(await head.locator('[data-selected=true]').textContent()).toContain('公司介绍');
     await head.getByText('招聘职位').tap();
     await expect.poll(() => frame.getAttribute('src')).toMatch(/\/static\/companyJobs$/);
-    await page.screenshot({ path: '/tmp/catalogue-company.png' });
+    await screenshot(page, 'catalogue-company');
 
     await page.goBack();
     await visible('pages/index/menu_job_outline').waitFor();

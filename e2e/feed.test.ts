@@ -2,7 +2,7 @@
 // pull-down with its texts and timing, loading on at the end, a tap opening the reader route, and a search.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { launchPhone, loginInBrowser, startServers, type Phone, type Servers } from './harness';
+import { launchPhone, loginInBrowser, screenshot, startServers, type Phone, type Servers } from './harness';
 
 let servers: Servers;
 let phone: Phone;
@@ -58,7 +58,7 @@ describe('home feed', () => {
     await expect(home().locator('.van-tab').allTextContents()).resolves.toEqual(
       expect.arrayContaining(['推荐', '前端', '后端', '数据库', '人工智能']),
     );
-    await page.screenshot({ path: '/tmp/feed-e2e-home.png' });
+    await screenshot(page, 'feed-e2e-home');
   });
 
   it('pull past the threshold shows the release text, then after 2 s the result text', async () => {
@@ -129,7 +129,7 @@ describe('search', () => {
     await expect.poll(() => results.locator('.media-item').count()).toBeGreaterThan(0);
     const titles = await results.locator('.media-item .mi-title').allTextContents();
     expect(titles.every((t) => /nginx/i.test(t))).toBe(true);
-    await page.screenshot({ path: '/tmp/feed-e2e-results.png' });
+    await screenshot(page, 'feed-e2e-results');
     await results.locator('[data-testid="titlebar"]').getByText('取消').tap();
     await expect.poll(() => search.locator('[data-test="history-word"]').allTextContents()).toEqual(['Nginx']);
     await search.locator('[data-test="history-word"]').tap();

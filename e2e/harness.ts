@@ -1,6 +1,6 @@
 // Browser-test support: the real server in its own process on free ports, and a phone-sized Chromium.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -127,6 +127,17 @@ export interface Phone {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+}
+
+/** Where the browser tests leave their screenshots, to look at after a run; git ignores the folder. */
+export const shotsDir = join(repoRoot, 'test-results', 'e2e');
+
+/** A screenshot of the page as test-results/e2e/<name>.png; names start with the test file's own word. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(shotsDir, { recursive: true });
+  const path = join(shotsDir, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
 }
 
 /** A phone-sized, touch-enabled Chromium page with animations reduced. */

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { openDb } from '../server/db/db';
-import { launchPhone, loginInBrowser, startServers, type Phone, type Servers } from './harness';
+import { launchPhone, loginInBrowser, screenshot, startServers, type Phone, type Servers } from './harness';
 
 let servers: Servers;
 let phone: Phone;
@@ -123,7 +123,7 @@ describe('a login ended on the server', () => {
     // the load's indicator went with the refused load
     await expect.poll(() => page.locator('.k-toast.van-toast--loading:visible').count()).toBe(0);
     await page.waitForTimeout(600);
-    await page.screenshot({ path: '/tmp/network-e2e-notemap-login.png' });
+    await screenshot(page, 'network-e2e-notemap-login');
 
     await dialog.locator('.van-dialog__confirm').click();
     await expect.poll(() => page.locator(vis).last().getAttribute('data-route')).toBe('pages/login/login_new');
@@ -158,7 +158,7 @@ describe('a failed first load', () => {
     await expect.poll(() => results.locator('[data-test=feed-failed]').innerText()).toBe('网络不给力，点击重试');
     expect(await results.locator('[data-test=feed-footer]').count()).toBe(0);
     expect(await results.locator('[data-testid="titlebar"] input').inputValue()).toBe('Nginx');
-    await page.screenshot({ path: '/tmp/network-e2e-search-failed.png' });
+    await screenshot(page, 'network-e2e-search-failed');
 
     await page.unroute('**/api/q?**');
     await context.setOffline(true);

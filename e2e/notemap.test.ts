@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openDb } from '../server/db/db';
-import { launchPhone, loginInBrowser, startServers, type Phone, type Servers } from './harness';
+import { launchPhone, loginInBrowser, screenshot, startServers, type Phone, type Servers } from './harness';
 import type { TestUser } from '../server/testing';
 
 // The note map on a phone against the real server: notes drawn as nodes in mark order, a drag stored,
 // a link drawn by two taps stored and drawn again after a reload.
 const ARTICLE = 8101;
-const SHOTS = process.env.NOTEMAP_SHOTS ?? '';
 
 interface Drawn {
   id: string;
@@ -102,9 +101,7 @@ async function drawn(page: Page): Promise<{ nodes: Drawn[]; edges: string[] }> {
   });
 }
 
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/notemap-${name}.png` });
-};
+const shot = (page: Page, name: string) => screenshot(page, `notemap-${name}`);
 
 beforeAll(async () => {
   servers = await startServers();

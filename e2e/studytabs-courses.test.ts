@@ -3,7 +3,7 @@
 // never opened before.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { launchPhone, startServers, type Phone, type Servers } from './harness';
+import { launchPhone, screenshot, startServers, type Phone, type Servers } from './harness';
 
 let servers: Servers;
 let phone: Phone;
@@ -72,7 +72,7 @@ describe('course feed', () => {
     const seven = (await categories()).find((c) => c.cid === 7)!;
     await expect.poll(() => tabs().allTextContents()).toEqual(['全部', ...seven.tag.map((t) => t.name)]);
     await expect.poll(() => pane(0).locator('.media-item').count()).toBeGreaterThan(0);
-    await page.screenshot({ path: '/tmp/studytabs-e2e-courses.png' });
+    await screenshot(page, 'studytabs-e2e-courses');
 
     const tag = seven.tag[1];
     const switched = page.waitForResponse((r) => r.url().includes('/api/index/clazzList'));

@@ -145,6 +145,5 @@ export type TrialPageCalls = {
   clickBar: [];
 };
 
-// ---- the server's quiz, exam and question-editor pages: model/qbank.ts ----------------------------------------
-
-export type { QuizPageCalls, QuizPageMessage } from './qbank';
+// The words of the server's quiz, exam and question-editor pages are in model/qbank.ts, which reads its messages
+// with `receivedMessage` above; so nothing here imports that file back.

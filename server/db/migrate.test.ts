@@ -47,12 +47,14 @@ describe('migrations', () => {
 describe('seeds', () => {
   it('are idempotent across restarts on the same database', async () => {
     const dbPath = join(tempDir(), 'k.db');
-    const first = await buildApp({ dbPath });
+    // a file database takes the settings of a run; its log stays out of the test output
+    const quiet = { logLevel: 'silent' };
+    const first = await buildApp({ dbPath, settings: quiet });
     const before = counts(first.ctx.db);
     first.ctx.db.prepare("UPDATE knowledge_items SET title = 'changed by a user' WHERE id = 101").run();
     await first.close();
 
-    const second = await buildApp({ dbPath });
+    const second = await buildApp({ dbPath, settings: quiet });
     expect(counts(second.ctx.db)).toEqual(before);
     // Existing rows are left as they are, never overwritten by the seed.
     expect(second.ctx.db.prepare('SELECT title FROM knowledge_items WHERE id = 101').get()).toEqual({

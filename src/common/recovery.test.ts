@@ -1,17 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { useLoginStore } from '@/store';
 import { createPageContext, PAGE_KEY } from '@/kit/page';
+import { open } from '@/kit/navigator';
 import { useFakeStorage, type FakeStorage } from '@/kit/fake/storage';
 import { useFakeUi, type FakeUi } from '@/kit/fake/ui';
 import type { ApiResponse } from './api';
 import { LOAD_FAILED_TEXT, SAVE_FAILED_TEXT, loginEnded, useDraftSave, useFirstLoad, type FirstLoad } from './recovery';
 
+// the login page a confirmed dialog leads to, without a page stack
+vi.mock('@/kit/navigator', async (orig) => ({ ...(await orig<typeof import('@/kit/navigator')>()), open: vi.fn() }));
+const openMock = vi.mocked(open);
+
 let storage: FakeStorage;
 let ui: FakeUi;
 beforeEach(() => {
+  openMock.mockReset().mockResolvedValue({ id: 1, route: 'pages/login/login_new', query: {}, isTab: false });
   setActivePinia(createPinia());
   storage = useFakeStorage();
   ui = useFakeUi();
@@ -97,8 +103,10 @@ describe('useFirstLoad', () => {
     expect(ui.modals.filter((m) => m.open)).toHaveLength(1);
     await page.load.run();
     expect(page.calls()).toBe(1);
+    expect(openMock).not.toHaveBeenCalled();
     ui.modals[0].confirm();
     await flush();
+    expect(openMock.mock.calls).toEqual([['/pages/login/login_new']]);
   });
 });
 
@@ -138,6 +146,7 @@ describe('loginEnded', () => {
     expect(ui.modals[0].content).toBe('登录信息失效，请重新登录！');
     ui.modals[0].confirm();
     await flush();
+    expect(openMock.mock.calls).toEqual([['/pages/login/login_new']]);
     void loginEnded();
     await flush();
     expect(ui.modals.filter((m) => m.open)).toHaveLength(1);

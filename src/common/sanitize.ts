@@ -1,5 +1,5 @@
 // Markup from the server as pages may insert it: through the same allow-list as the reader's articles.
-import { sanitizeArticle } from '@hybrid/pages/reader/sanitize';
+import { sanitizeArticle } from '@model/sanitize';
 
 /** The sanitised markup, or null where the sanitiser cannot run (the caller then shows the text as text). */
 export function sanitizeMarkup(html: unknown): string | null {

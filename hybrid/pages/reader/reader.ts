@@ -9,7 +9,7 @@ import { recordStored, type StoredNode } from '@hybrid/marking/stored';
 import { baseURI, markingBridge, settings, type MarkerStyleSet } from '@hybrid/marking/markingPage';
 import { MarkingSession, type Login } from '@hybrid/marking/session';
 import { NotesPanel } from './notes';
-import { sanitizeArticle } from './sanitize';
+import { sanitizeArticle } from '@model/sanitize';
 
 export type { MarkerStyleSet };
 

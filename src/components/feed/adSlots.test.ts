@@ -50,6 +50,7 @@ describe('per-item ad loader', () => {
 
 describe('ad view', () => {
   it('is absent without a unit id and shows the ad it fetched with one', async () => {
+    const log = vi.spyOn(console, 'info').mockImplementation(() => {});
     ads.serve('u9', [AD]);
     const none = mount(AdView, { props: { adpid: '' } });
     expect(none.find('[data-test="ad-view"]').exists()).toBe(false);
@@ -57,5 +58,7 @@ describe('ad view', () => {
     await flushPromises();
     expect(view.find('[data-test="ad-slot"]').text()).toContain('学习计划');
     expect(ads.requests).toEqual([{ adpid: 'u9', count: 1, width: 300 }]);
+    expect(view.emitted('load')).toHaveLength(1);
+    expect(log.mock.calls).toEqual([['[ads] view loaded', 'u9']]);
   });
 });

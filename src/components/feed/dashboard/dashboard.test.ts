@@ -167,9 +167,15 @@ describe('links', () => {
     followLink('course_list_class?type=1&title=经典教程');
     expect(nav.calls).toEqual([`open /pages/index/course_list_class?type=1&title=${encodeURIComponent('经典教程')}`]);
     nav.calls.length = 0;
+    const log = vi.spyOn(console, 'info').mockImplementation(() => {});
     for (const bad of ['/pages/evil/page', 'javascript:alert(1)', '', undefined]) followLink(bad);
     expect(openServerRoute('https://elsewhere.example/x')).toBe(false);
     expect(nav.calls).toEqual([]);
+    expect(log.mock.calls.map((c) => c.join(' '))).toEqual(
+      ['pages/evil/page', 'pages/index/javascript:alert(1)', 'pages/index/https:/elsewhere.example/x'].map(
+        (r) => `[home] route not in the route table, not opened: ${r}`,
+      ),
+    );
   });
 
   it('encodes the series label once and opens the reader for a recommended course', () => {

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { useFakeTransport, type FakeTransport } from '@/kit/fake/transport';
 import { useFakeUi, type FakeUi } from '@/kit/fake/ui';
+import { createPageContext, PAGE_KEY, type PageContext } from '@/kit/page';
 import { useLoginStore } from '@/store';
 import { createFakeGraph, type FakeGraph } from '@/components/notemap/fakeGraph';
 import { newLinkRecord, updateView, type InterpreterState } from '@/components/notemap/interpreter';
-import { createNoteMapPage, readNodeMenu, type NoteMapPage } from './pageModel';
+import { createNoteMapPage, readNodeMenu, type NoteMapPage, type PageEnv } from './pageModel';
 import type { ClazzNode } from '@/components/notemap/types';
 
 const marker = (path: string, style: Record<string, unknown> = { type: 'bgcolor', color: '#ffe08a' }) =>
@@ -56,6 +58,21 @@ const settle = async () => {
 };
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+let pageCtx: PageContext | undefined;
+/** The page model made where its page makes it, in the setup of a page, whose show and unload hooks it joins. */
+function newPage(env: PageEnv): NoteMapPage {
+  let made!: NoteMapPage;
+  pageCtx = createPageContext('pages/index/article_note_topo');
+  const Page = defineComponent({
+    setup() {
+      made = createNoteMapPage(env);
+      return () => h('div');
+    },
+  });
+  mount(Page, { global: { provide: { [PAGE_KEY as symbol]: pageCtx } } });
+  return made;
+}
+
 /** Logs in (or not), loads the map and lets a fake graph play the view. */
 async function open(loggedIn = true, edges = [newLinkRecord('11', '12', false), newLinkRecord('11', '13', false)]) {
   setActivePinia(createPinia());
@@ -63,7 +80,7 @@ async function open(loggedIn = true, edges = [newLinkRecord('11', '12', false), 
   store.regdevice('dev-uuid-1');
   if (loggedIn) store.loginStatus({ userId: 5, token: 'tok-12345678' } as never);
   t.reply('/api/study/listClazzNodeAndEdge', { code: 200, data: { nodes: listed(), edges } });
-  page = createNoteMapPage({ timers: { setTimeout: (fn, ms) => setTimeout(fn, ms) } });
+  page = newPage({ timers: { setTimeout: (fn, ms) => setTimeout(fn, ms) } });
   graph = createFakeGraph();
   const state: InterpreterState = { filled: false };
   const view = { closeNodeMenu() {}, closeEdgeMenu() {}, endLinkMode() {} };
@@ -78,6 +95,8 @@ beforeEach(() => {
   ui = useFakeUi();
 });
 afterEach(() => {
+  pageCtx?.unload();
+  pageCtx = undefined;
   t.restore();
   ui.restore();
 });
@@ -109,7 +128,7 @@ describe('loading', () => {
   ])('draws no note on %s and says so in its body; a retry draws the map', async (_what, script) => {
     setActivePinia(createPinia());
     useLoginStore().loginStatus({ userId: 5, token: 'tok-12345678' } as never);
-    page = createNoteMapPage({ timers: { setTimeout } });
+    page = newPage({ timers: { setTimeout } });
     script(t);
     await page.onLoad({ clazzId: '9' });
     await settle();
@@ -126,7 +145,7 @@ describe('loading', () => {
 
   it('logged out, asks nothing and offers the login; an ended login is ended once with one dialog', async () => {
     setActivePinia(createPinia());
-    page = createNoteMapPage({ timers: { setTimeout } });
+    page = newPage({ timers: { setTimeout } });
     await page.onLoad({ clazzId: '9' });
     expect(t.last('/api/study/listClazzNodeAndEdge')).toBeUndefined();
     expect(page.load.status).toBe('loggedOut');
@@ -144,7 +163,7 @@ describe('loading', () => {
   it('asks for article 0 when opened without one', async () => {
     setActivePinia(createPinia());
     useLoginStore().loginStatus({ userId: 5, token: 'tok-12345678' } as never);
-    page = createNoteMapPage({ timers: { setTimeout } });
+    page = newPage({ timers: { setTimeout } });
     t.networkFailure('/api/study/listClazzNodeAndEdge');
     await page.onLoad({});
     expect(t.last('/api/study/listClazzNodeAndEdge')!.form.clazzId).toBe('0');

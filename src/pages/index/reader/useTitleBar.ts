@@ -2,7 +2,6 @@
 // windows scale the buttons down.
 import type { ReaderContext, ReaderState } from './context';
 import { scaledButtons } from './titleBar';
-import type { ArticleActions } from './useArticleActions';
 
 /** The popups over the article that a button, a message or another page takes down. */
 export type PanelsSlice = Pick<
@@ -64,7 +63,8 @@ const TOOL_SHEETS = {
 export function useTitleBar(
   ctx: ReaderContext,
   s: PanelsSlice & Pick<ReaderState, 'windowWidth'>,
-  parts: { panels: Panels; actions: Pick<ArticleActions, 'favArticle' | 'openArticleLinks'> },
+  // the two article actions the bar's buttons run, named here so that the actions may use the panels
+  parts: { panels: Panels; actions: { favArticle(): Promise<void>; openArticleLinks(): void } },
 ) {
   const { win } = ctx;
   const { cancel } = parts.panels;

@@ -1,4 +1,4 @@
-/** Article markup from the server, as the page lets it in. */
+/** Article markup from the server, as the reader page and the app's pages let it in: one allow-list for both. */
 import DOMPurify from 'dompurify';
 
 const IMAGE_DATA = /^data:image\/(?:png|jpe?g|gif|webp);/i;

@@ -32,8 +32,6 @@ export default tseslint.config(
   // knows none of them; the server stands alone next to the app and the hosted pages.
   {
     files: ['src/**'],
-    // still reads where the PDF pages stand from hybrid/pages/pdf/address.ts
-    ignores: ['src/pages/index/article_detail_webview.vue'],
     rules: { 'no-restricted-imports': ['error', { patterns: [NO_HYBRID] }] },
   },
   {

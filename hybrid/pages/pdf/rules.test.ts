@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MarkerLine } from '@hybrid/engine/markerLine';
 import { documentAddress, hasPagePaths, initialZoom, markOfLine, viewportContent } from './rules';
-import { pdfPageAddress } from './address';
+import { pdfPageAddress } from '@model/pdfAddress';
 
 const SERVER = 'http://127.0.0.1:8081';
 

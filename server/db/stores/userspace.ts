@@ -10,7 +10,6 @@ export type ItemRow = Record<string, unknown>;
 export interface ProfileRow {
   id: number;
   nickname: string;
-  user_name: string;
   headimgurl: string;
   gender: number;
   area_str: string | null;
@@ -71,7 +70,7 @@ export function createUserspaceStore(db: Db) {
      ON CONFLICT (user_id, clazz_id, knowledge_type) DO UPDATE SET created_at = excluded.created_at`,
   );
   const profile = db.prepare(
-    `SELECT u.id, u.nickname, u.user_name, u.headimgurl, u.gender, p.area_str, p.sign, p.homepage, p.github,
+    `SELECT u.id, u.nickname, u.headimgurl, u.gender, p.area_str, p.sign, p.homepage, p.github,
             p.csdn, p.ebooks
        FROM users u LEFT JOIN user_profiles p ON p.user_id = u.id WHERE u.id = ? AND u.status = 1`,
   );

@@ -7,7 +7,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance, HTTPMethods } from 'fastify';
 import { buildApp } from '../app';
-import { getQuery, postForm } from '../testing';
+import { createTestUser, getQuery, postForm } from '../testing';
+import { genderText } from '../../model/userspace';
+import { seed as seedCore } from '../db/seed/001_core';
 import { publicName, publicNameSql } from '../lib/publicName';
 
 // Every route any area registers, heard as it is added: the walk cannot miss one that a list by hand would.
@@ -227,5 +229,24 @@ describe('phone numbers in replies', () => {
     }
     expect(answered).toBeGreaterThan(2000);
     expect(failures).toEqual([]);
+  });
+});
+
+describe('gender of a new account', () => {
+  const shownGender = async (userId: number) => genderText((await post('/api/user/pubinfo', { userId })).data.gender);
+
+  it('is 保密 until its user chooses, however the account was made', async () => {
+    const [bySms, byRegistration] = users;
+    const made = [bySms.userId, byRegistration.userId, createTestUser(app.ctx.db).userId, 2, 3, 4];
+    expect(await Promise.all(made.map(shownGender))).toEqual(made.map(() => '保密'));
+    expect((await get('/api/user/userinfo', { token: bySms.token })).data.gender).toBe(2);
+    expect((await post('/api/user/gender', { token: bySms.token, gender: 0 })).code).toBe(200);
+    expect(await shownGender(bySms.userId)).toBe('男');
+  });
+
+  it('the seeded authors, who cannot log in, lose the column default of a database seeded before', async () => {
+    app.ctx.db.prepare('UPDATE users SET gender = 0 WHERE id IN (1, 2)').run();
+    await seedCore(app.ctx.db);
+    expect([await shownGender(1), await shownGender(2)]).toEqual(['男', '保密']);
   });
 });

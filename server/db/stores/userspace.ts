@@ -47,13 +47,15 @@ interface Page {
 }
 
 export function createUserspaceStore(db: Db) {
-  // Items the list cells show: live ones, newest favourite or share first.
+  // Items the list cells show: live ones, newest favourite or share first; a disabled account shows none.
   const favList = db.prepare(
     `SELECT v.* FROM fav_articles f JOIN v_knowledge_items v ON v.id = f.clazz_id
+       JOIN users u ON u.id = f.user_id AND u.status = 1
       WHERE f.user_id = ? AND v.status = 1 ORDER BY f.created_at DESC, f.clazz_id DESC LIMIT ? OFFSET ?`,
   );
   const shareList = db.prepare(
     `SELECT v.* FROM user_shares s JOIN v_knowledge_items v ON v.id = s.clazz_id
+       JOIN users u ON u.id = s.user_id AND u.status = 1
       WHERE s.user_id = ? AND v.status = 1 ORDER BY s.created_at DESC, s.clazz_id DESC LIMIT ? OFFSET ?`,
   );
   const favCount = db.prepare(

@@ -168,7 +168,8 @@ describe('phone numbers in replies', () => {
     expect((await get('/api/user/userinfo', { token: a.token })).data.mobile).toBe(a.phones[0]);
   });
 
-  it('no operation tells a registered number to a caller without a login', async () => {
+  /** Calls every route heard, for each user and item, as the caller of the token ('' none); the leaks found. */
+  async function walk(token: string) {
     const routes = [...new Map(heard.filter((r) => r.method !== 'HEAD').map((r) => [`${r.method} ${r.url}`, r]))];
     // Every area is heard, the open operations that name users among them.
     expect(routes.length).toBeGreaterThan(100);
@@ -207,7 +208,7 @@ describe('phone numbers in replies', () => {
             hl: 1,
             phone: u.phones[0],
             username: u.phones[0],
-            token: '',
+            token,
           };
           const url = filled(route.url, itemId);
           const form = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
@@ -228,7 +229,15 @@ describe('phone numbers in replies', () => {
       }
     }
     expect(answered).toBeGreaterThan(2000);
-    expect(failures).toEqual([]);
+    return failures;
+  }
+
+  it('no operation tells a registered number to a caller without a login', async () => {
+    expect(await walk('')).toEqual([]);
+  });
+
+  it('nor to another learner who is logged in', async () => {
+    expect(await walk(createTestUser(app.ctx.db).token)).toEqual([]);
   });
 });
 

@@ -4,6 +4,7 @@ import { expect } from 'vitest';
 import { hashPassword, issueToken } from './auth';
 import { buildApp, type BuildOptions } from './app';
 import type { Db } from './db/db';
+import { GENDER_UNSET } from './db/stores/accounts';
 
 /** The login record exactly as the app keeps it in its storage. */
 export interface UserInfo {
@@ -31,6 +32,8 @@ export interface TestUserFields {
   nickname?: string;
   headimgurl?: string;
   isModerator?: boolean;
+  /** 0 男, 1 女, 2 保密; a new account's 保密 by default. */
+  gender?: number;
   /** Milliseconds since the epoch; defaults to now. */
   lastLoginTime?: number;
 }
@@ -55,9 +58,9 @@ export function createTestUser(db: Db, fields: TestUserFields = {}): TestUser {
   const headimgurl = fields.headimgurl ?? '';
   const res = db
     .prepare(
-      `INSERT INTO users (phone, password_hash, user_name, nickname, headimgurl, is_moderator,
+      `INSERT INTO users (phone, password_hash, user_name, nickname, headimgurl, is_moderator, gender,
          last_login_time, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       phone,
@@ -66,6 +69,7 @@ export function createTestUser(db: Db, fields: TestUserFields = {}): TestUser {
       nickname,
       headimgurl,
       fields.isModerator ? 1 : 0,
+      fields.gender ?? GENDER_UNSET,
       lastLoginTime,
       at,
       at,

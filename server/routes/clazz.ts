@@ -96,7 +96,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
         student_count: row.learner_count,
         content: escapeMarkup(row.content),
       },
-      author: row.nickname || row.user_name || '',
+      author: row.author,
       head_img_url: row.headimgurl ?? '',
       authorId: row.author_id ?? 0,
       courseId: row.course_id,

@@ -180,7 +180,10 @@ describe('questions written about notes', () => {
     expect((await post('/api/qa/save', { ...single(), id, title: '改过的', token: alice.token })).data.id).toBe(id);
     expect((await get('/api/qa/editor', { noteId, id, token: alice.token })).data.question.title).toBe('改过的');
     expect((await post('/api/qa/save', { ...single(), id, token: bob.token })).code).toBe(401);
-    expect((await get('/api/qa/question', { id })).data).toMatchObject({ type: 2, title: '改过的' });
+    expect((await get('/api/qa/question', { id, token: alice.token })).data).toMatchObject({
+      type: 2,
+      title: '改过的',
+    });
   });
 
   it.each([

@@ -12,6 +12,7 @@ import { checkQuestion, type QuestionOption, type QuestionType } from '../../mod
 
 const MAX_ITEMS = 12;
 const MAX_WORD = 60;
+const NOT_YOURS = '这道题只有出题人能看';
 
 /** A list of short texts sent as JSON text (or as a list already). */
 function textList(message: string, max = MAX_ITEMS) {
@@ -50,6 +51,7 @@ const optionList = field.custom<QuestionOption[]>((v) => {
     if (typeof key !== 'string' || !/^[A-H]$/.test(key)) return { ok: false, message };
     if (typeof text !== 'string' || !text.trim() || [...text].length > 200)
       return { ok: false, message: '选项内容不能为空' };
+    if (out.some((seen) => seen.key === key)) return { ok: false, message: `选项 ${key} 重复了，每个选项的字母要不同` };
     out.push({ key, text: text.trim() });
   }
   return { ok: true, value: out };
@@ -76,7 +78,8 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   function question(req: FastifyRequest) {
     const r = read(req, { id: id('缺少题目 id'), hl: level });
     if (!r.ok) return r.reply;
-    const q = store.question(r.values.id, r.values.hl);
+    const q = store.question(r.values.id, r.values.hl, auth.caller(req)?.userId ?? null);
+    if (q === 'notYours') return fail(Codes.notYours, NOT_YOURS);
     return q ? ok(q) : fail(Codes.notFound, '没有找到这道题');
   }
 
@@ -84,7 +87,8 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const r = read(req, { id: id('缺少题目 id'), answer: textList('答案格式不正确') });
     if (!r.ok) return r.reply;
     if (r.values.answer.length === 0) return fail(Codes.badRequest, '请先作答');
-    const result = store.grade(r.values.id, r.values.answer);
+    const result = store.grade(r.values.id, r.values.answer, auth.caller(req)?.userId ?? null);
+    if (result === 'notYours') return fail(Codes.notYours, NOT_YOURS);
     return result ? ok(result) : fail(Codes.notFound, '没有找到这道题');
   }
 

@@ -233,7 +233,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     return ok({
       course: { id: course.id, title: course.title },
       dirList: build(0, 1),
-      author: course.nickname || course.user_name || '',
+      author: course.author,
       head_img_url: course.headimgurl ?? '',
       authorId: course.author_id ?? -1,
     });

@@ -264,3 +264,57 @@ describe('favourites, shares and the public profile', () => {
     expect((await post('/api/user/pubinfo', { userId: 0, token: '' })).code).toBe(404);
   });
 });
+
+describe('a disabled account', () => {
+  it('has no public page, and its lists show nothing', async () => {
+    const dana = createTestUser(app.ctx.db, { nickname: '达娜' });
+    await get('/api/study/favArticleAdd', { ...login(dana), clazzId: 101, knowledgeType: 1 });
+    await post('/api/my/shareAdd', { ...login(dana), clazzId: 102 });
+    const lists = async () =>
+      Promise.all(
+        ['/api/my/favlist', '/api/my/sharelist'].map(async (url) =>
+          (await get(url, { userId: dana.userId, page: 1 })).data.map((i: { id: number }) => i.id),
+        ),
+      );
+    expect(await lists()).toEqual([[101], [102]]);
+    app.ctx.db.prepare('UPDATE users SET status = 0 WHERE id = ?').run(dana.userId);
+    const page = await post('/api/user/pubinfo', { ...login(bob), userId: dana.userId });
+    expect(page).toMatchObject({ code: 404, data: '用户不存在' });
+    expect(JSON.stringify(page)).not.toContain('达娜');
+    expect(await lists()).toEqual([[], []]);
+  });
+});
+
+describe('page sizes', () => {
+  let erin: TestUser;
+  beforeAll(() => {
+    erin = createTestUser(app.ctx.db);
+    const ids = (
+      app.ctx.db.prepare('SELECT id FROM knowledge_items WHERE status = 1 ORDER BY id LIMIT 60').all() as {
+        id: number;
+      }[]
+    ).map((r) => r.id);
+    expect(ids).toHaveLength(60);
+    const fav = app.ctx.db.prepare('INSERT INTO fav_articles (user_id, clazz_id, created_at) VALUES (?, ?, ?)');
+    const share = app.ctx.db.prepare('INSERT INTO user_shares (user_id, clazz_id, created_at) VALUES (?, ?, ?)');
+    ids.forEach((id, i) => {
+      fav.run(erin.userId, id, i);
+      share.run(erin.userId, id, i);
+    });
+  });
+
+  it.each(['/api/my/favlist', '/api/my/sharelist'])(
+    '%s answers at most 50 rows, however many are asked',
+    async (url) => {
+      const page = (n: number, pagesize: number | string) =>
+        get(url, { userId: erin.userId, page: n, pagesize }).then((r) => r.data as { id: number }[]);
+      const first = await page(1, 1000);
+      expect(first).toHaveLength(50);
+      const rest = await page(2, 1000);
+      expect(rest).toHaveLength(10);
+      expect(new Set([...first, ...rest].map((i) => i.id)).size).toBe(60);
+      expect(await page(1, 0)).toHaveLength(1);
+      expect(await page(1, 'x')).toHaveLength(10);
+    },
+  );
+});

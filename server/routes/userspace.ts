@@ -5,6 +5,7 @@ import type { ServerContext } from '../context';
 import type { Caller } from '../auth';
 import { Codes, fail, ok } from '../reply';
 import { pictureAddress } from '../lib/imageHost';
+import { publicName } from '../lib/publicName';
 import { field, paging, read } from '../lib/read';
 import { fields } from '../lib/fields';
 import { open, registerRoutes, user } from '../lib/routes';
@@ -84,7 +85,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     if (!row) return fail(Codes.notFound, '用户不存在', '用户不存在');
     const info: UserPubInfo = {
       userId: row.id,
-      nickname: row.nickname || row.user_name,
+      nickname: publicName(row),
       headImg: row.headimgurl,
       gender: row.gender,
       areaStr: row.area_str ?? '',

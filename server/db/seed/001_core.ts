@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { hashPassword } from '../../auth';
 import type { Settings } from '../../settings';
 import { seedContent } from './content';
+import { GENDER_UNSET } from '../stores/accounts';
 
 /** The seeded learner: id 1, phone and password from settings (KELVORA_SEED_PHONE, KELVORA_SEED_PASSWORD). */
 export const SEED_USER_ID = 1;
@@ -28,8 +29,12 @@ export function seed(db: Db, settings?: Settings): void {
   const password = settings?.seedPassword;
   const insertUser = db.prepare(
     `INSERT OR IGNORE INTO users (id, phone, password_hash, user_name, nickname, headimgurl, intro, is_moderator,
-       created_at, updated_at)
-     VALUES (@id, @phone, @hash, @userName, @nickname, @headimgurl, @intro, @mod, @at, @at)`,
+       gender, created_at, updated_at)
+     VALUES (@id, @phone, @hash, @userName, @nickname, @headimgurl, @intro, @mod, ${GENDER_UNSET}, @at, @at)`,
+  );
+  // The seeded authors cannot log in, so they never chose: earlier databases stored the column's 男 for them.
+  const authorsUnset = db.prepare(
+    `UPDATE users SET gender = ${GENDER_UNSET} WHERE id IN (${AUTHORS.map((a) => a.id).join(', ')}) AND gender = 0`,
   );
   const hasSeedUser = db.prepare('SELECT 1 FROM users WHERE id = ?').get(SEED_USER_ID);
   db.transaction(() => {
@@ -50,6 +55,7 @@ export function seed(db: Db, settings?: Settings): void {
     for (const a of AUTHORS) {
       insertUser.run({ ...a, hash: null, intro: 'Kelvora 作者', mod: 0, at });
     }
+    authorsUnset.run();
     const insertVar = db.prepare('INSERT OR IGNORE INTO sys_vars (name, value) VALUES (?, ?)');
     for (const [name, value] of Object.entries(SYS_VARS)) insertVar.run(name, value);
     seedContent(db, at);

@@ -5,6 +5,9 @@ import type { Db } from '../db';
 export const CODE_TTL = 5 * 60 * 1000;
 export const RESEND_GAP = 60 * 1000;
 
+/** The profile editor's 保密 (0 男, 1 女, 2 保密): what an account shows before its user chooses. */
+export const GENDER_UNSET = 2;
+
 export type Purpose = 'login' | 'reg' | 'findpwd' | 'changePhone';
 
 export interface UserRow {
@@ -47,9 +50,10 @@ export function createAccountsStore(db: Db) {
   const userByPhone = db.prepare('SELECT * FROM users WHERE phone = ? AND status = 1');
   const userById = db.prepare('SELECT * FROM users WHERE id = ?');
   const anyByPhone = db.prepare('SELECT id FROM users WHERE phone = ?');
+  // A new account has chosen no gender: it shows 保密 until its user picks one.
   const createUser = db.prepare(
-    `INSERT INTO users (phone, password_hash, user_name, nickname, created_at, updated_at)
-     VALUES (@phone, @hash, @phone, '', @at, @at)`,
+    `INSERT INTO users (phone, password_hash, user_name, nickname, gender, created_at, updated_at)
+     VALUES (@phone, @hash, @phone, '', ${GENDER_UNSET}, @at, @at)`,
   );
   const touchLogin = db.prepare('UPDATE users SET last_login_time = ?, updated_at = ? WHERE id = ?');
   const setPassword = db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?');

@@ -1,6 +1,7 @@
 // Prepared statements of the catalogue: categories and tags, the items a tag lists, course series, job
 // outlines and what a course's detail page shows.
 import type { Db } from '../db';
+import { publicNameSql } from '../../lib/publicName';
 
 export type ItemRow = Record<string, unknown>;
 
@@ -85,7 +86,7 @@ export function createCatalogueStore(db: Db) {
   );
   const course = db.prepare(
     `SELECT k.id, k.title, k.learner_count, k.content, k.author_id,
-       COALESCE(NULLIF(u.nickname, ''), u.user_name, '') AS author, COALESCE(u.headimgurl, '') AS headimgurl,
+       ${publicNameSql('u')} AS author, COALESCE(u.headimgurl, '') AS headimgurl,
        i.intro
      FROM knowledge_items k LEFT JOIN users u ON u.id = k.author_id
      LEFT JOIN catalogue_course_intros i ON i.course_id = k.id

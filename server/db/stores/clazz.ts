@@ -1,6 +1,7 @@
 // The article tables as the reader page reads them: the article with its author and source, and a book's
 // directory.
 import type { Db } from '../db';
+import { publicNameSql } from '../../lib/publicName';
 
 export interface ArticleRow {
   id: number;
@@ -14,8 +15,8 @@ export interface ArticleRow {
   file_url: string;
   knowledge_type: number;
   author_id: number | null;
-  nickname: string | null;
-  user_name: string | null;
+  /** The author's public name; '' without an author. */
+  author: string;
   headimgurl: string | null;
   source_name: string | null;
   source_url: string | null;
@@ -33,7 +34,7 @@ export type ClazzStore = ReturnType<typeof createClazzStore>;
 export function createClazzStore(db: Db) {
   const itemById = db.prepare(
     `SELECT k.id, k.title, k.level, k.knowledge_in_course, k.learner_count, k.content, k.course_id, k.kind_id, k.file_url, k.knowledge_type,
-            k.author_id, u.nickname, u.user_name, u.headimgurl, s.source_name, s.source_url
+            k.author_id, ${publicNameSql('u')} AS author, u.headimgurl, s.source_name, s.source_url
        FROM knowledge_items k
        LEFT JOIN users u ON u.id = k.author_id
        LEFT JOIN clazz_sources s ON s.clazz_id = k.id

@@ -100,6 +100,12 @@ export function createQbankStore(db: Db) {
   const paperById = db.prepare(`SELECT ${paperColumns} FROM exam_papers p WHERE p.id = ?`);
   const daily = db.prepare('SELECT id FROM questions WHERE daily = 1 ORDER BY id');
   const questionById = db.prepare('SELECT * FROM questions WHERE id = ?');
+  // A question a user wrote about a note is theirs alone, unless a paper or an article's question list shows it.
+  const shownToAll = db.prepare(
+    `SELECT 1 FROM questions q WHERE q.id = ? AND (q.user_id IS NULL
+       OR EXISTS (SELECT 1 FROM exam_paper_questions m WHERE m.question_id = q.id)
+       OR EXISTS (SELECT 1 FROM article_questions a WHERE a.question_id = q.id))`,
+  );
   const questionsOfPaper = db.prepare(
     `SELECT q.* FROM exam_paper_questions m JOIN questions q ON q.id = m.question_id
       WHERE m.paper_id = ? ORDER BY m.sort, q.id`,
@@ -138,6 +144,14 @@ export function createQbankStore(db: Db) {
        distractors_json = @distractors, hint = @hint, note_id = @noteId, updated_at = @at
      WHERE id = @id AND user_id = @userId`,
   );
+
+  /** The question when the viewer may see it: its author, or anyone when it is no private one. */
+  function readable(id: number, viewer: number | null): QuestionRow | null | 'notYours' {
+    const row = questionById.get(id) as QuestionRow | undefined;
+    if (!row) return null;
+    if (row.user_id !== null && row.user_id === viewer) return row;
+    return shownToAll.get(id) ? row : 'notYours';
+  }
 
   function shown(row: QuestionRow, level: number): QuizQuestion {
     return {
@@ -193,15 +207,15 @@ export function createQbankStore(db: Db) {
       return papersOfKind.all(kind, limit, offset) as ExamPaper[];
     },
 
-    /** A question as shown at a level; null when there is none of that id. */
-    question(id: number, level: number): QuizQuestion | null {
-      const row = questionById.get(id) as QuestionRow | undefined;
-      return row ? shown(row, level) : null;
+    /** A question as shown at a level to the viewer (null: anonymous); null when there is none of that id. */
+    question(id: number, level: number, viewer: number | null): QuizQuestion | null | 'notYours' {
+      const row = readable(id, viewer);
+      return row === null || row === 'notYours' ? row : shown(row, level);
     },
 
-    grade(id: number, given: string[]): AnswerResult | null {
-      const row = questionById.get(id) as QuestionRow | undefined;
-      if (!row) return null;
+    grade(id: number, given: string[], viewer: number | null): AnswerResult | null | 'notYours' {
+      const row = readable(id, viewer);
+      if (row === null || row === 'notYours') return row;
       return isRight(row.type, list(row.answer_json), given)
         ? { right: true, msg: '回答正确！' }
         : { right: false, msg: '回答错误' };

@@ -1,6 +1,7 @@
 // The reader's tables: excerpt notes and their sub-notes, course and job-outline directories, favourites,
 // related articles, pre-study questions, reports, coin balances and tips.
 import type { Db } from '../db';
+import { publicNameSql } from '../../lib/publicName';
 
 export interface NoteRow {
   id: number;
@@ -52,8 +53,8 @@ export interface CourseRow {
   id: number;
   title: string;
   author_id: number | null;
-  nickname: string;
-  user_name: string;
+  /** The author's public name; '' without an author. */
+  author: string;
   headimgurl: string;
 }
 
@@ -112,7 +113,7 @@ export function createReaderStore(db: Db) {
   const updates = new Map<string, ReturnType<Db['prepare']>>();
 
   const courseById = db.prepare(
-    `SELECT k.id, k.title, k.author_id, u.nickname, u.user_name, u.headimgurl FROM knowledge_items k
+    `SELECT k.id, k.title, k.author_id, ${publicNameSql('u')} AS author, u.headimgurl FROM knowledge_items k
        LEFT JOIN users u ON u.id = k.author_id WHERE k.id = ? AND k.status = 1`,
   );
   const courseDirs = db.prepare(

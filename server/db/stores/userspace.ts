@@ -10,7 +10,6 @@ export type ItemRow = Record<string, unknown>;
 export interface ProfileRow {
   id: number;
   nickname: string;
-  user_name: string;
   headimgurl: string;
   gender: number;
   area_str: string | null;
@@ -48,13 +47,15 @@ interface Page {
 }
 
 export function createUserspaceStore(db: Db) {
-  // Items the list cells show: live ones, newest favourite or share first.
+  // Items the list cells show: live ones, newest favourite or share first; a disabled account shows none.
   const favList = db.prepare(
     `SELECT v.* FROM fav_articles f JOIN v_knowledge_items v ON v.id = f.clazz_id
+       JOIN users u ON u.id = f.user_id AND u.status = 1
       WHERE f.user_id = ? AND v.status = 1 ORDER BY f.created_at DESC, f.clazz_id DESC LIMIT ? OFFSET ?`,
   );
   const shareList = db.prepare(
     `SELECT v.* FROM user_shares s JOIN v_knowledge_items v ON v.id = s.clazz_id
+       JOIN users u ON u.id = s.user_id AND u.status = 1
       WHERE s.user_id = ? AND v.status = 1 ORDER BY s.created_at DESC, s.clazz_id DESC LIMIT ? OFFSET ?`,
   );
   const favCount = db.prepare(
@@ -71,7 +72,7 @@ export function createUserspaceStore(db: Db) {
      ON CONFLICT (user_id, clazz_id, knowledge_type) DO UPDATE SET created_at = excluded.created_at`,
   );
   const profile = db.prepare(
-    `SELECT u.id, u.nickname, u.user_name, u.headimgurl, u.gender, p.area_str, p.sign, p.homepage, p.github,
+    `SELECT u.id, u.nickname, u.headimgurl, u.gender, p.area_str, p.sign, p.homepage, p.github,
             p.csdn, p.ebooks
        FROM users u LEFT JOIN user_profiles p ON p.user_id = u.id WHERE u.id = ? AND u.status = 1`,
   );

@@ -39,8 +39,16 @@ export function counter(app: FastifyInstance, max: number, windowMs: number): Co
 export interface Lockout {
   /** Whether the key is locked now. */
   locked(key: string): boolean;
-  /** Counts a failure; the failure that reaches the limit locks the key for the lock time. */
+  /**
+   * Takes one try ahead of the slow check it guards: false when the key is locked, or when its failures and the
+   * tries still in flight together reach the limit. Every try taken ends in `fail` or `release`.
+   */
+  reserve(key: string): boolean;
+  /** Counts a failure (ending a try taken); the failure that reaches the limit locks the key for the lock time. */
   fail(key: string): void;
+  /** Ends a try taken that did not fail. */
+  release(key: string): void;
+  /** Forgets the key's failures and lock (tries in flight stay counted). */
   clear(key: string): void;
 }
 
@@ -49,31 +57,55 @@ export interface Lockout {
  * At most `size` keys are kept, the oldest forgotten first, so that anonymous callers cannot grow it.
  */
 export function lockout(maxFails: number, lockMs: number, size = 10_000): Lockout {
-  const entries = new Map<string, { fails: number; since: number; until: number }>();
+  const entries = new Map<string, { fails: number; pending: number; since: number; until: number }>();
   const live = (key: string, now: number) => {
     const e = entries.get(key);
-    if (e && e.until <= now && e.since + lockMs <= now) {
+    if (e && e.pending === 0 && e.until <= now && e.since + lockMs <= now) {
       entries.delete(key);
       return undefined;
     }
     return e;
   };
+  const keep = (key: string, e: { fails: number; pending: number; since: number; until: number }) => {
+    entries.delete(key);
+    entries.set(key, e);
+    if (entries.size > size) entries.delete(entries.keys().next().value as string);
+  };
   return {
     locked: (key) => maxFails > 0 && (live(key, Date.now())?.until ?? 0) > Date.now(),
+    reserve(key) {
+      if (maxFails === 0) return true;
+      const now = Date.now();
+      const e = live(key, now) ?? { fails: 0, pending: 0, since: now, until: 0 };
+      if (e.until > now || e.fails + e.pending >= maxFails) return false;
+      e.pending += 1;
+      keep(key, e);
+      return true;
+    },
     fail(key) {
       if (maxFails === 0) return;
       const now = Date.now();
-      const e = live(key, now) ?? { fails: 0, since: now, until: 0 };
+      const e = live(key, now) ?? { fails: 0, pending: 0, since: now, until: 0 };
+      e.pending = Math.max(0, e.pending - 1);
       e.fails += 1;
       if (e.fails >= maxFails) {
         e.until = now + lockMs;
         e.fails = 0;
         e.since = now;
       }
-      entries.delete(key);
-      entries.set(key, e);
-      if (entries.size > size) entries.delete(entries.keys().next().value as string);
+      keep(key, e);
     },
-    clear: (key) => void entries.delete(key),
+    release(key) {
+      const e = entries.get(key);
+      if (!e) return;
+      e.pending = Math.max(0, e.pending - 1);
+      if (e.pending === 0 && e.fails === 0 && e.until <= Date.now()) entries.delete(key);
+    },
+    clear(key) {
+      const e = entries.get(key);
+      if (!e) return;
+      if (e.pending === 0) entries.delete(key);
+      else Object.assign(e, { fails: 0, until: 0, since: Date.now() });
+    },
   };
 }

@@ -2,6 +2,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Caller } from '../auth';
 import type { ServerContext } from '../context';
+import { createNotesStore } from '../db/stores/notes';
+import { dayStart } from '../lib/days';
 import { createNotemapStore, type MapNoteRow, type NodeKey } from '../db/stores/notemap';
 import { fail, ok, type ApiResponse } from '../reply';
 import { text } from '../lib/fields';
@@ -158,6 +160,7 @@ function nodeOf(n: MapNoteRow) {
 
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const store = createNotemapStore(ctx.db);
+  const studyLog = createNotesStore(ctx.db);
 
   /** The caller's note in that article, or the reply that refuses it. */
   function ownNote(userId: number, clazzId: number, noteId: unknown) {
@@ -176,6 +179,9 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   function mapOfArticle(req: FastifyRequest, who: Caller) {
     const clazzId = clazzOf(fields(req));
     if (typeof clazzId !== 'number') return clazzId;
+    // The reader asks for its article's notes each time a logged-in learner opens it: that is a study of it.
+    const now = Date.now();
+    studyLog.logReading(who.userId, clazzId, dayStart(now, ctx.settings.timeZone), now);
     const nodes = store.notes(who.userId, clazzId).map(nodeOf);
     const edges = store.edges(who.userId, clazzId).map((e) => {
       let rec: Record<string, unknown> = {};

@@ -68,6 +68,8 @@ export interface Limits {
   /** Items remembered as served per device, and for how long. */
   feedSeenPerDevice: number;
   feedSeenMaxAgeMs: number;
+  /** Devices whose served items are remembered; beyond it the longest idle device's history goes first. */
+  feedSeenDevices: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -82,6 +84,7 @@ export const DEFAULT_LIMITS: Limits = {
   passwordRefusalDelayMs: 1000,
   feedSeenPerDevice: 1000,
   feedSeenMaxAgeMs: 24 * 3600 * 1000,
+  feedSeenDevices: 2000,
 };
 
 /** The defaults with the whole, non-negative numbers of a JSON object given for them. */

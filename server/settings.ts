@@ -70,6 +70,22 @@ export interface Limits {
   feedSeenMaxAgeMs: number;
   /** Devices whose served items are remembered; beyond it the longest idle device's history goes first. */
   feedSeenDevices: number;
+  /** The window of the upload budgets below. */
+  uploadWindowMs: number;
+  /** Feedback records (with or without pictures) and their pictures' bytes, per caller address and per user. */
+  feedbackPerAddress: number;
+  feedbackBytesPerAddress: number;
+  feedbackPerUser: number;
+  feedbackBytesPerUser: number;
+  /** Document uploads (with a file) and their bytes, per caller address and per user. */
+  docsPerAddress: number;
+  docBytesPerAddress: number;
+  docsPerUser: number;
+  docBytesPerUser: number;
+  /** Bytes in all that the private folder (feedback pictures) may hold. */
+  privateFolderBytes: number;
+  /** Notes (marks, excerpts and sub-notes) a user may keep on one article. */
+  notesPerArticle: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -85,6 +101,17 @@ export const DEFAULT_LIMITS: Limits = {
   feedSeenPerDevice: 1000,
   feedSeenMaxAgeMs: 24 * 3600 * 1000,
   feedSeenDevices: 2000,
+  uploadWindowMs: 3600 * 1000,
+  feedbackPerAddress: 20,
+  feedbackBytesPerAddress: 50 * 1024 * 1024,
+  feedbackPerUser: 20,
+  feedbackBytesPerUser: 50 * 1024 * 1024,
+  docsPerAddress: 30,
+  docBytesPerAddress: 200 * 1024 * 1024,
+  docsPerUser: 20,
+  docBytesPerUser: 200 * 1024 * 1024,
+  privateFolderBytes: 1024 * 1024 * 1024,
+  notesPerArticle: 2000,
 };
 
 /** The defaults with the whole, non-negative numbers of a JSON object given for them. */

@@ -120,6 +120,7 @@ const jsonList = (v: unknown): unknown[] | null => {
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const store = createReaderStore(ctx.db);
   const picture = pictureAddress(ctx.settings);
+  const { notesPerArticle } = ctx.settings.limits;
 
   /** The caller's note, or the reply that refuses it (another code than 403: 403 means "log in again"). */
   function ownNote(userId: number, noteId: number) {
@@ -146,21 +147,25 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
         if (!('id' in parent)) return parent;
         if (parent.fid !== 0) return fail(400, '只能给摘录添加笔记');
       }
-      const id = store.addNote({
-        userId: who.userId,
-        clazzId,
-        fid,
-        noteType: numbers.noteType ?? 1,
-        showType: numbers.showType ?? 1,
-        content: str ?? '',
-        markerJson: resLine ?? '',
-        knowledgeType: numbers.knowledgeType ?? 1,
-        courseId: numbers.courseId ?? 0,
-        jdid: numbers.jdid ?? 0,
-        fpage: numbers.fpage ?? -1,
-        tmpId: tmpId !== undefined && tmpId > 0 ? tmpId : 0,
-        at,
-      });
+      const id = store.addNote(
+        {
+          userId: who.userId,
+          clazzId,
+          fid,
+          noteType: numbers.noteType ?? 1,
+          showType: numbers.showType ?? 1,
+          content: str ?? '',
+          markerJson: resLine ?? '',
+          knowledgeType: numbers.knowledgeType ?? 1,
+          courseId: numbers.courseId ?? 0,
+          jdid: numbers.jdid ?? 0,
+          fpage: numbers.fpage ?? -1,
+          tmpId: tmpId !== undefined && tmpId > 0 ? tmpId : 0,
+          at,
+        },
+        notesPerArticle,
+      );
+      if (id === null) return fail(429, `这篇课文的笔记已有 ${notesPerArticle} 条，不能再添加了`);
       return ok({ noteId: id });
     }
 

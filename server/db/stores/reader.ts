@@ -108,6 +108,7 @@ export function createReaderStore(db: Db) {
         AND marker_json = @markerJson AND add_time > @since ORDER BY id LIMIT 1`,
   );
   const liveArticle = db.prepare('SELECT 1 FROM knowledge_items WHERE id = ? AND status = 1');
+  const notesOnArticle = db.prepare('SELECT COUNT(*) AS n FROM clazz_notes WHERE user_id = ? AND clazz_id = ?');
   const deleteNotes = db.prepare('DELETE FROM clazz_notes WHERE user_id = ? AND (id = ? OR fid = ?)');
   const updates = new Map<string, ReturnType<Db['prepare']>>();
 
@@ -172,14 +173,15 @@ export function createReaderStore(db: Db) {
     isArticle: (id: number) => !!liveArticle.get(id),
     /**
      * Stores a new note, once: a save sent again with the same temporary id and mark answers the note that the
-     * first one stored.
+     * first one stored. Null, storing nothing, when the user has `max` notes on the article already (0: no bound).
      */
-    addNote: (n: NewNote) =>
+    addNote: (n: NewNote, max = 0): number | null =>
       db.transaction(() => {
         if (n.tmpId > 0) {
           const had = sameSave.get({ ...n, since: n.at - RETRY_WINDOW }) as { id: number } | undefined;
           if (had) return had.id;
         }
+        if (max > 0 && (notesOnArticle.get(n.userId, n.clazzId) as { n: number }).n >= max) return null;
         return Number(insertNote.run(n).lastInsertRowid);
       })(),
 

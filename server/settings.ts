@@ -41,6 +41,7 @@ export interface Settings {
   tokenTtlMs: number;
   /** IANA time zone whose calendar days the study statistics count by (today, yesterday). */
   timeZone: string;
+  /** Largest JSON or form body, for every operation but the few that need more (server/app.ts). */
   bodyLimit: number;
   uploadLimit: number;
   logLevel: string;
@@ -206,7 +207,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     storeKey: env.KELVORA_STORE_KEY || '',
     tokenTtlMs: int(env.KELVORA_TOKEN_TTL_DAYS, 30) * 24 * 3600 * 1000,
     timeZone: zone(env.KELVORA_TIME_ZONE),
-    bodyLimit: 2 * 1024 * 1024,
+    bodyLimit: 256 * 1024,
     uploadLimit: 10 * 1024 * 1024,
     logLevel: env.KELVORA_LOG_LEVEL || 'info',
     development: !env.NODE_ENV || env.NODE_ENV === 'development',

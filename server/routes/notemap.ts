@@ -7,6 +7,7 @@ import { dayStart } from '../lib/days';
 import { createNotemapStore, type MapNoteRow, type NodeKey } from '../db/stores/notemap';
 import { fail, ok, type ApiResponse } from '../reply';
 import { text } from '../lib/fields';
+import { parseSent } from '../lib/json';
 import {
   applyEdgeEdit,
   nodeColor,
@@ -201,7 +202,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     if (typeof clazzId !== 'number') return clazzId;
     let raw: unknown;
     try {
-      raw = JSON.parse(decodedOnce(f.vo));
+      raw = parseSent(decodedOnce(f.vo));
     } catch {
       return fail(400, '连线数据 vo 不是有效的 JSON');
     }
@@ -287,7 +288,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       if (label.length > LABEL_MAX) return { reply: fail(400, '连线标注最多100个字') };
       let font: Record<string, unknown>;
       try {
-        font = JSON.parse(decodedOnce(f.font)) as Record<string, unknown>;
+        font = parseSent(decodedOnce(f.font)) as Record<string, unknown>;
       } catch {
         return { reply: fail(400, '标注样式 font 不是有效的 JSON') };
       }

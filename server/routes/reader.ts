@@ -7,6 +7,7 @@ import type { ServerContext } from '../context';
 import { createReaderStore, type NoteChanges, type NoteRow } from '../db/stores/reader';
 import { fields, int, paging, text } from '../lib/fields';
 import { likeText, pictureAddress } from '../lib/imageHost';
+import { nestingWithin } from '../lib/json';
 import { field, read } from '../lib/read';
 import { open, registerRoutes, user } from '../lib/routes';
 import { readerFile } from '../lib/sampleFiles';
@@ -59,7 +60,7 @@ const noteFields = {
       if (v === undefined) return value(undefined);
       const s = text(v);
       if (s.length > MARKER_JSON_MAX) return refuse('标记数据太长');
-      if (s !== '' && !parseMarkerLine(s)) return refuse('标记数据 resLine 不是有效的 JSON');
+      if (s !== '' && (!nestingWithin(s) || !parseMarkerLine(s))) return refuse('标记数据 resLine 不是有效的 JSON');
       return value(s);
     },
     { wrongType: '标记数据 resLine 不是有效的 JSON' },

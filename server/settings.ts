@@ -87,6 +87,9 @@ export interface Limits {
   privateFolderBytes: number;
   /** Notes (marks, excerpts and sub-notes) a user may keep on one article. */
   notesPerArticle: number;
+  /** Slider puzzles handed out per caller address within `puzzleWindowMs`. */
+  puzzlesPerAddress: number;
+  puzzleWindowMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -113,6 +116,8 @@ export const DEFAULT_LIMITS: Limits = {
   docBytesPerUser: 200 * 1024 * 1024,
   privateFolderBytes: 1024 * 1024 * 1024,
   notesPerArticle: 2000,
+  puzzlesPerAddress: 30,
+  puzzleWindowMs: 10 * 60 * 1000,
 };
 
 /** The defaults with the whole, non-negative numbers of a JSON object given for them. */

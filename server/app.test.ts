@@ -1,7 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, routeFiles } from './app';
+import { createTestApp, createTestUser, type Reply } from './testing';
 import { ok } from './reply';
 import { testSettings } from './settings';
 
@@ -90,5 +94,101 @@ describe('area discovery', () => {
     expect(files).toContain('core.ts');
     expect(files).toContain('static.ts');
     expect(files.some((f) => f.includes('.test.'))).toBe(false);
+  });
+});
+
+describe('what one request may cost', () => {
+  let app: FastifyInstance;
+  let uploads: string;
+  beforeAll(async () => {
+    uploads = mkdtempSync(join(tmpdir(), 'kelvora-cost-'));
+    app = await createTestApp({ settings: testSettings({ uploadDir: uploads, privateDir: join(uploads, 'private') }) });
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(uploads, { recursive: true, force: true });
+  });
+
+  const timed = async (request: InjectOptions) => {
+    const at = performance.now();
+    const res = await app.inject(request);
+    return { reply: res.json() as Reply, ms: performance.now() - at };
+  };
+  const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
+  const form = (fields: Record<string, string>) => ({
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
+
+  it.each([
+    ['as JSON', 'application/json'],
+    ['as text', 'text/plain'],
+  ])('refuses a deeply nested body sent %s at once', async (_what, type) => {
+    const { reply, ms } = await timed({
+      method: 'POST',
+      url: '/api/sys/feedback2',
+      headers: { 'content-type': type },
+      payload: deep(100_000),
+    });
+    expect(reply).toMatchObject({ code: 400, message: expect.stringContaining('嵌套太深') });
+    expect(ms).toBeLessThan(25);
+  });
+
+  it('reads nesting that real bodies use, strings that look nested included', async () => {
+    const nested = JSON.parse('{"a":'.repeat(20) + '1' + '}'.repeat(20));
+    const { reply } = await timed({
+      method: 'POST',
+      url: '/api/sys/feedback2',
+      payload: { content: `反馈内容 ${'[['.repeat(500)}`, type: 1, extra: nested },
+    });
+    expect(reply.code).toBe(200);
+  });
+
+  it('refuses a deeply nested text field before parsing it', async () => {
+    const { reply, ms } = await timed({
+      method: 'POST',
+      url: '/api/qa/answer',
+      ...form({ id: '1', answer: deep(40_000) }),
+    });
+    expect(reply).toMatchObject({ code: 400, message: '答案格式不正确' });
+    expect(ms).toBeLessThan(25);
+  });
+
+  it('limits form and JSON bodies to what their operations need, more for a note, and leaves uploads theirs', async () => {
+    const u = createTestUser(app.ctx.db);
+    const big = 'x'.repeat(app.ctx.settings.bodyLimit);
+    const report = await timed({
+      method: 'POST',
+      url: '/api/sys/report',
+      ...form({ token: u.token, content: big, targetId: '1' }),
+    });
+    expect(report.reply.code).toBe(413);
+    const marker = JSON.stringify({
+      startNodeIndex: ',1,0',
+      styleLine: { type: 'underline' },
+      pad: 'y'.repeat(60_000),
+    });
+    const note = await timed({
+      method: 'POST',
+      url: '/api/study/addClazzExpNote',
+      ...form({ token: u.token, noteId: '0', clazzId: '101', fid: '-1', str: '长'.repeat(10_000), resLine: marker }),
+    });
+    expect(note.reply).toMatchObject({ code: 200 });
+    const boundary = '----kelvora-big';
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${u.token}\r\n`),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="title"\r\n\r\nbig\r\n`),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="price1"\r\n\r\n0\r\n`),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\n\r\n`),
+      Buffer.alloc(3 * 1024 * 1024, 1),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const upload = await timed({
+      method: 'POST',
+      url: '/api/study/doc/upload',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload,
+    });
+    expect(upload.reply).toMatchObject({ code: 200 });
   });
 });

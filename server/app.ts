@@ -12,9 +12,15 @@ import { openDb, type Db } from './db/db';
 import { runMigrations, runSeeds } from './db/migrate';
 import { loggerOptions, redactBody, redactUrl, type LogStream } from './log';
 import { appPage, registerCompression } from './lib/delivery';
+import { nestingWithin, TooDeep } from './lib/json';
 import { fail } from './reply';
 import { confinedFile, registerAssets, registerConfig, sendFile } from './routes/static';
 import { loadSettings, testSettings, type Settings } from './settings';
+
+/** A note with its mark: up to 10,000 characters and 64 KB of mark, each encoded up to twice over. */
+export const NOTE_BODY_LIMIT = 1024 * 1024;
+/** A head picture as a data address. */
+export const HEAD_BODY_LIMIT = 2 * 1024 * 1024;
 
 export const routesDir = fileURLToPath(new URL('./routes/', import.meta.url));
 
@@ -84,15 +90,35 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     methods: ['GET', 'POST', 'OPTIONS'],
   });
 
+  // JSON bodies are measured before they are parsed: a deeply nested one is refused at once (400).
+  const parseJsonBody = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (!nestingWithin(body as string)) return done(Object.assign(new TooDeep(), { statusCode: 400 }), undefined);
+    parseJsonBody(req, body as string, done);
+  });
+
   // Some callers send JSON as text/plain or with no type at all; read it as JSON when it parses.
   app.addContentTypeParser(['text/plain', '*'], { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, {});
+    if (!nestingWithin(text)) return done(Object.assign(new TooDeep(), { statusCode: 400 }), undefined);
     try {
       done(null, JSON.parse(text));
     } catch {
       done(null, text);
     }
+  });
+
+  // Bodies are as large as their operations need: the server's body limit for forms and JSON, more for these.
+  // Uploads read their multipart bodies under limits of their own.
+  const largerBodies: Record<string, number> = {
+    '/api/study/addClazzExpNote': NOTE_BODY_LIMIT,
+    '/api/user/headImg/save': HEAD_BODY_LIMIT,
+  };
+  app.addHook('onRoute', (route) => {
+    const limit = largerBodies[route.url];
+    if (limit && !route.bodyLimit) route.bodyLimit = limit;
   });
 
   // No reply is read as another type than it says, files uploaded by users included.

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { loadSettings } from './settings';
+import { DEFAULT_LIMITS, loadSettings } from './settings';
 
 describe('the seeded password', () => {
   it.each([
@@ -36,5 +36,22 @@ describe('the seeded password', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('limits', () => {
+  it('take whole, non-negative numbers from KELVORA_LIMITS for any limit and keep the defaults for the rest', () => {
+    const limits = loadSettings({
+      KELVORA_LIMITS: JSON.stringify({
+        notesPerArticle: 50,
+        privateFolderBytes: 0,
+        feedSeenDevices: -3,
+        docsPerUser: 2.5,
+        puzzlesPerAddress: '9',
+      }),
+    }).limits;
+    expect(limits).toEqual({ ...DEFAULT_LIMITS, notesPerArticle: 50, privateFolderBytes: 0 });
+    expect(loadSettings({ KELVORA_LIMITS: '[[[' }).limits).toEqual(DEFAULT_LIMITS);
+    expect(DEFAULT_LIMITS.notesPerArticle).toBe(2000);
   });
 });

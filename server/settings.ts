@@ -41,6 +41,7 @@ export interface Settings {
   tokenTtlMs: number;
   /** IANA time zone whose calendar days the study statistics count by (today, yesterday). */
   timeZone: string;
+  /** Largest JSON or form body, for every operation but the few that need more (server/app.ts). */
   bodyLimit: number;
   uploadLimit: number;
   logLevel: string;
@@ -68,6 +69,27 @@ export interface Limits {
   /** Items remembered as served per device, and for how long. */
   feedSeenPerDevice: number;
   feedSeenMaxAgeMs: number;
+  /** Devices whose served items are remembered; beyond it the longest idle device's history goes first. */
+  feedSeenDevices: number;
+  /** The window of the upload budgets below. */
+  uploadWindowMs: number;
+  /** Feedback records (with or without pictures) and their pictures' bytes, per caller address and per user. */
+  feedbackPerAddress: number;
+  feedbackBytesPerAddress: number;
+  feedbackPerUser: number;
+  feedbackBytesPerUser: number;
+  /** Document uploads (with a file) and their bytes, per caller address and per user. */
+  docsPerAddress: number;
+  docBytesPerAddress: number;
+  docsPerUser: number;
+  docBytesPerUser: number;
+  /** Bytes in all that the private folder (feedback pictures) may hold. */
+  privateFolderBytes: number;
+  /** Notes (marks, excerpts and sub-notes) a user may keep on one article. */
+  notesPerArticle: number;
+  /** Slider puzzles handed out per caller address within `puzzleWindowMs`. */
+  puzzlesPerAddress: number;
+  puzzleWindowMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -82,6 +104,20 @@ export const DEFAULT_LIMITS: Limits = {
   passwordRefusalDelayMs: 1000,
   feedSeenPerDevice: 1000,
   feedSeenMaxAgeMs: 24 * 3600 * 1000,
+  feedSeenDevices: 2000,
+  uploadWindowMs: 3600 * 1000,
+  feedbackPerAddress: 20,
+  feedbackBytesPerAddress: 50 * 1024 * 1024,
+  feedbackPerUser: 20,
+  feedbackBytesPerUser: 50 * 1024 * 1024,
+  docsPerAddress: 30,
+  docBytesPerAddress: 200 * 1024 * 1024,
+  docsPerUser: 20,
+  docBytesPerUser: 200 * 1024 * 1024,
+  privateFolderBytes: 1024 * 1024 * 1024,
+  notesPerArticle: 2000,
+  puzzlesPerAddress: 30,
+  puzzleWindowMs: 10 * 60 * 1000,
 };
 
 /** The defaults with the whole, non-negative numbers of a JSON object given for them. */
@@ -176,7 +212,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     storeKey: env.KELVORA_STORE_KEY || '',
     tokenTtlMs: int(env.KELVORA_TOKEN_TTL_DAYS, 30) * 24 * 3600 * 1000,
     timeZone: zone(env.KELVORA_TIME_ZONE),
-    bodyLimit: 2 * 1024 * 1024,
+    bodyLimit: 256 * 1024,
     uploadLimit: 10 * 1024 * 1024,
     logLevel: env.KELVORA_LOG_LEVEL || 'info',
     development: !env.NODE_ENV || env.NODE_ENV === 'development',

@@ -1,12 +1,15 @@
 // The local server under load, on loopback, with autocannon: requests per second and p99 latency of an article
 // read and a note save at 10 and 100 connections, and the article read's p99 while 10 connections guess a
-// user's password (the guesses are refused and counted; the read must not wait for them). Every reply must be
-// an HTTP 200 without a socket error or time-out.
+// user's password (the guesses are refused and counted; the read must not wait for them), while 5 connections
+// send deeply nested JSON and while 20 connections ask for slider puzzles (both refused cheaply once over their
+// limits). Every reply must be an HTTP 200 without a socket error or time-out.
 import autocannon from 'autocannon';
 import { ms, row } from './phone.mjs';
 
 const SECONDS = Math.max(1, Number(process.env.BENCH_SERVER_SECONDS || 4));
 const GOAL_P99 = 10;
+/** Savers take turns, so that the saves stay under the bound on one user's notes per article. */
+const SAVERS = 60;
 
 const form = (fields) => ({
   method: 'POST',
@@ -31,17 +34,14 @@ export async function server({ servers }) {
   const user = servers.createUser();
   const victim = servers.createUser();
   const article = { url: `${base}/api/clazz?clazzId=101&knowledgeType=1` };
+  const savers = [user, ...Array.from({ length: SAVERS - 1 }, () => servers.createUser())];
+  const saveOf = (token) =>
+    form({ token, noteId: '0', clazzId: '101', str: '压测笔记', resLine: '', noteType: '1', showType: '1' });
+  // one prepared request per saver, taken in turn by every connection
   const save = {
     url: `${base}/api/study/addClazzExpNote`,
-    ...form({
-      token: user.token,
-      noteId: '0',
-      clazzId: '101',
-      str: '压测笔记',
-      resLine: '',
-      noteType: '1',
-      showType: '1',
-    }),
+    ...saveOf(user.token),
+    requests: savers.map((u) => saveOf(u.token)),
   };
   const guess = { url: `${base}/api/user/login/p`, ...form({ username: victim.phone, pwd: 'not-the-password' }) };
   // warm the routes and statements before measuring
@@ -57,5 +57,25 @@ export async function server({ servers }) {
   ]);
   out.push(...rows('article read while 10 connections guess passwords', read, GOAL_P99));
   out.push(row('password guesses answered per second', String(Math.round(guessing.requests.average))));
+  const depth = 120_000;
+  const nested = {
+    url: `${base}/api/sys/feedback2`,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '['.repeat(depth) + ']'.repeat(depth),
+  };
+  const [readNested, nesting] = await Promise.all([
+    load({ ...article, connections: 10 }),
+    load({ ...nested, connections: 5 }),
+  ]);
+  out.push(...rows('article read while 5 connections send nested JSON', readNested, GOAL_P99));
+  out.push(row('nested JSON bodies answered per second', String(Math.round(nesting.requests.average))));
+  const puzzle = { url: `${base}/api/captcha/get` };
+  const [readPuzzles, puzzles] = await Promise.all([
+    load({ ...article, connections: 10 }),
+    load({ ...puzzle, connections: 20 }),
+  ]);
+  out.push(...rows('article read while 20 connections ask for puzzles', readPuzzles, GOAL_P99));
+  out.push(row('puzzle requests answered per second', String(Math.round(puzzles.requests.average))));
   return out;
 }

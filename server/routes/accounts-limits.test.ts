@@ -168,6 +168,89 @@ describe('passwords against guessing', () => {
   });
 });
 
+describe('bursts of guesses sent at once', () => {
+  const login = (username: string, pwd: string, from: string) =>
+    call('POST', '/api/user/login/p', { username, pwd }, from);
+  const many = (i: number) => `10.7.${i >> 8}.${i & 255}`;
+
+  it.each([
+    ['one address', () => '10.6.0.1'],
+    ['many addresses', many],
+  ])('checks at most the limit of passwords on one account from %s', async (_, from) => {
+    await start({ passwordRefusalDelayMs: 0 });
+    const u = createTestUser(app.ctx.db);
+    const guesses = Array.from({ length: 300 }, (_, i) => login(u.phone, `wrong-${i}`, from(i)));
+    const answers = await Promise.all([...guesses, login(u.phone, u.password, from(300))]);
+    const checked = answers.filter((a) => a.code === 400);
+    expect(checked.length).toBe(DEFAULT_LIMITS.passwordFailsPerAccount);
+    expect(answers.filter((a) => a.code === 429).length).toBe(answers.length - checked.length);
+    expect(answers.at(-1)).toMatchObject({ code: 429 });
+    expect((await login(u.phone, u.password, '10.6.9.9')).code).toBe(429);
+  });
+
+  it('a right password in a burst logs in and leaves no try counted against a later login', async () => {
+    await start({ passwordFailsPerAccount: 3, passwordRefusalDelayMs: 0 });
+    const u = createTestUser(app.ctx.db);
+    const answers = await Promise.all([
+      login(u.phone, u.password, '10.6.1.1'),
+      login(u.phone, 'wrong-pw', '10.6.1.2'),
+      login(u.phone, 'wrong-pw', '10.6.1.3'),
+    ]);
+    expect(answers.map((a) => a.code)).toEqual([200, 400, 400]);
+    expect((await login(u.phone, u.password, '10.6.1.4')).code).toBe(200);
+    expect((await login(u.phone, u.password, '10.6.1.4')).code).toBe(200);
+  });
+
+  it('answers an unknown number after as much work as a wrong password, and locks it alike', async () => {
+    await start({ passwordRefusalDelayMs: 0 });
+    const u = createTestUser(app.ctx.db);
+    const timed = async (phone: string, i: number) => {
+      const at = performance.now();
+      expect((await login(phone, 'wrong-pw', `10.6.2.${i}`)).code).toBe(400);
+      return performance.now() - at;
+    };
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      known.push(await timed(u.phone, i));
+      unknown.push(await timed('13599990000', i + 10));
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+    expect(median(unknown)).toBeGreaterThan(median(known) * 0.5);
+    expect(median(known)).toBeGreaterThan(median(unknown) * 0.5);
+    expect((await login(u.phone, 'wrong-pw', '10.6.2.50')).code).toBe(400);
+    expect((await login('13599990000', 'wrong-pw', '10.6.2.51')).code).toBe(400);
+    expect((await login(u.phone, 'wrong-pw', '10.6.2.52')).code).toBe(429);
+    expect((await login('13599990000', 'wrong-pw', '10.6.2.53')).code).toBe(429);
+  });
+
+  it.each(checks)('%s: a burst of wrong codes uses up the code after its tries', async (url, purpose, extra) => {
+    await start({ codeChecksPerPhone: 1000, codeChecksPerAddress: 1000 });
+    const phone = '13512340021';
+    const { code, token } = await codeFor(purpose, phone);
+    const guesses = Array.from({ length: 60 }, (_, i) =>
+      call('POST', url, { phone, vcode: wrongOf(code), ...extra(token) }, many(i)),
+    );
+    const answers = await Promise.all([...guesses, call('POST', url, { phone, vcode: code, ...extra(token) })]);
+    expect(answers.every((a) => a.code === 400)).toBe(true);
+    const row = app.ctx.db.prepare('SELECT tries FROM sms_codes WHERE phone = ?').get(phone) as { tries: number };
+    expect(row.tries).toBe(DEFAULT_LIMITS.codeTries);
+  });
+
+  it('checks a slider puzzle once, however many answers arrive together', async () => {
+    await start();
+    const puzzle = await call('GET', '/api/captcha/get', {});
+    const { token } = puzzle.data as { token: string };
+    const { x } = app.ctx.db.prepare('SELECT x FROM captchas WHERE token = ?').get(token) as { x: number };
+    const wrong = Array.from({ length: 30 }, (_, i) =>
+      call('POST', '/api/captcha/check', { token, x: (x + 40 + i) % 300 }, many(i)),
+    );
+    const answers = await Promise.all([...wrong, call('POST', '/api/captcha/check', { token, x })]);
+    expect(answers.filter((a) => a.message !== '验证码已失效，请刷新').length).toBe(1);
+    expect(answers.at(-1)).toMatchObject({ code: 400, message: '验证码已失效，请刷新' });
+  });
+});
+
 describe('logins ended by a reset or a phone change', () => {
   const valid = async (token: string) => (await call('GET', '/api/user/chklogin', { token })).code === 200;
 

@@ -2,7 +2,7 @@
 // phone binding and the head image saved by the head-image editor page.
 import { appendFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { hashPasswordAsync, issueToken, revokeUserTokens, verifyPassword, type Caller } from '../auth';
@@ -44,6 +44,15 @@ function deliver(ctx: ServerContext, phone: string, purpose: Purpose, code: stri
 
 const WRONG_CODE = '验证码不正确或已过期';
 const LOGIN_TEXT = '请输入手机号和密码';
+/** A stored form no password matches, with the parameters of real ones: checked in place of a missing hash. */
+const NO_PASSWORD = [
+  'scrypt',
+  16384,
+  8,
+  1,
+  randomBytes(16).toString('base64'),
+  randomBytes(32).toString('base64'),
+].join('$');
 const PHONE_MESSAGE = '手机号不正确';
 
 const phoneField = field.text({ required: PHONE_MESSAGE, pattern: [/^1[3-9]\d{9}$/, PHONE_MESSAGE] });
@@ -185,26 +194,33 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     return ok(loginResult(u), '登录成功');
   }
 
-  // Wrong passwords lock the account and the caller's address for a while; a locked one is refused, after a
-  // delay, before any password is checked.
+  // Wrong passwords lock the account and the caller's address for a while. Each login takes a try of both before
+  // the slow password check, so tries in flight count as well: a burst gets no more checks than the limit.
   async function passwordLogin(req: FastifyRequest) {
     const r = read(req, { username: loginText, pwd: loginText });
     if (!r.ok) return r.reply;
     const { username: phone, pwd } = r.values;
     if (!phone || !pwd) return fail(Codes.badRequest, LOGIN_TEXT);
     const address = `a:${addressOf(req)}`;
-    const u = store.userByPhone(phone);
-    const account = u ? `u:${u.id}` : '';
-    if (wrongPasswordsByAddress.locked(address) || (u && wrongPasswordsByAccount.locked(account))) {
+    // Keyed by the number as typed, so an unknown number locks like a registered one and tells nothing.
+    const account = `p:${phone}`;
+    const byAddress = wrongPasswordsByAddress.reserve(address);
+    if (!byAddress || !wrongPasswordsByAccount.reserve(account)) {
+      if (byAddress) wrongPasswordsByAddress.release(address);
       // The refusal waits (a timer, not the event loop), so a guesser's connections get few answers.
       await new Promise((resolve) => setTimeout(resolve, L.passwordRefusalDelayMs));
       return tooMany();
     }
-    if (!u || pwd.length > 50 || !(await verifyPassword(pwd, u.password_hash))) {
+    const u = store.userByPhone(phone);
+    // An unknown number, or an account without a password, costs the same work as a wrong password.
+    const checked = pwd.length <= 50 && (await verifyPassword(pwd, u?.password_hash || NO_PASSWORD));
+    if (!u?.password_hash || !checked) {
       wrongPasswordsByAddress.fail(address);
-      if (u) wrongPasswordsByAccount.fail(account);
+      wrongPasswordsByAccount.fail(account);
       return fail(Codes.badRequest, '手机号或密码不正确');
     }
+    wrongPasswordsByAddress.release(address);
+    wrongPasswordsByAccount.release(account);
     wrongPasswordsByAccount.clear(account);
     return ok(loginResult(u), '登录成功');
   }
@@ -258,7 +274,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     // Every other login of the account ends; the caller's own, when it is this account's, stays.
     const caller = ctx.auth.caller(req);
     revokeUserTokens(ctx.db, u.id, caller?.userId === u.id ? caller.token : undefined);
-    wrongPasswordsByAccount.clear(`u:${u.id}`);
+    wrongPasswordsByAccount.clear(`p:${phone}`);
     return ok(undefined, '密码已重设');
   }
 

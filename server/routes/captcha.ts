@@ -5,6 +5,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { createCaptchaStore } from '../db/stores/captcha';
+import { addressOf, counter, tooMany } from '../lib/limits';
 import { pngOfRows } from '../lib/pictures';
 import { open, registerRoutes } from '../lib/routes';
 import { fail, ok } from '../reply';
@@ -117,15 +118,68 @@ function field(req: FastifyRequest, name: string): unknown {
   return (req.query as Record<string, unknown> | undefined)?.[name];
 }
 
-export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const store = createCaptchaStore(ctx.db);
+interface Drawn {
+  x: number;
+  y: number;
+  background: string;
+  piece: string;
+}
 
-  function newPuzzle() {
+/**
+ * Puzzles drawn ahead of time, one drawing per turn of the event loop, so a request takes a finished one and a
+ * flood of requests waits for drawings in turn while every other request is served in between.
+ */
+export function puzzlePool(size: number) {
+  const ready: Drawn[] = [];
+  const waiting: ((d: Drawn) => void)[] = [];
+  let filling = false;
+  let closed = false;
+  const drawOne = (): Drawn => {
     const x = randomInt(70, WIDTH - PIECE_W - 8);
     const y = randomInt(8, HEIGHT - PIECE_H - 8);
+    return { x, y, ...drawPuzzle(x, y) };
+  };
+  function step() {
+    if (closed) return void (filling = false);
+    const drawn = drawOne();
+    const waiter = waiting.shift();
+    if (waiter) waiter(drawn);
+    else ready.push(drawn);
+    if (waiting.length > 0 || ready.length < size) setImmediate(step);
+    else filling = false;
+  }
+  const fill = () => {
+    if (filling || closed) return;
+    filling = true;
+    setImmediate(step);
+  };
+  return {
+    take(): Drawn | Promise<Drawn> {
+      const drawn = ready.shift();
+      fill();
+      return drawn ?? new Promise<Drawn>((resolve) => waiting.push(resolve));
+    },
+    close() {
+      closed = true;
+      for (const waiter of waiting.splice(0)) waiter(drawOne());
+    },
+  };
+}
+
+export const POOL_SIZE = 8;
+
+export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const store = createCaptchaStore(ctx.db);
+  const L = ctx.settings.limits;
+  const byAddress = counter(app, L.puzzlesPerAddress, L.puzzleWindowMs);
+  const pool = puzzlePool(POOL_SIZE);
+  app.addHook('onClose', async () => pool.close());
+
+  async function newPuzzle(req: FastifyRequest) {
+    if (!(await byAddress.take(req, addressOf(req)))) return tooMany();
+    const { x, y, background, piece } = await pool.take();
     const token = randomBytes(16).toString('hex');
     store.addPuzzle(token, x, y);
-    const { background, piece } = drawPuzzle(x, y);
     return ok({
       token,
       originalImageBase64: background,

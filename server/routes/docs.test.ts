@@ -5,7 +5,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createTestApp, createTestUser, postForm, type Reply, type TestUser } from '../testing';
-import { testSettings } from '../settings';
+import { DEFAULT_LIMITS, testSettings } from '../settings';
 
 let app: FastifyInstance;
 let alice: TestUser;
@@ -124,5 +124,48 @@ describe('upload', () => {
     expect((await list(user, 5, 2)).data).toHaveLength(2);
     expect((await post('/api/study/doc/myList', { userId: 0, token: '', docType: -2, page: 1 })).code).toBe(403);
     expect((await list(user, 9)).code).toBe(400);
+  });
+});
+
+describe('upload budgets', () => {
+  it('counts uploads with a file per user and per address, bytes included, and stores nothing refused', async () => {
+    const dirOf = mkdtempSync(join(tmpdir(), 'kelvora-docs-budget-'));
+    const limits = { ...DEFAULT_LIMITS, docsPerUser: 2, docsPerAddress: 3, docBytesPerAddress: 50_000 };
+    const own = await createTestApp({ settings: testSettings({ uploadDir: dirOf, limits }) });
+    const [u, v, w] = [createTestUser(own.ctx.db), createTestUser(own.ctx.db), createTestUser(own.ctx.db)];
+    const stored = () => readdirSync(join(dirOf, 'docs')).length;
+    const send = async (who: TestUser, body: Buffer, from: string, docid = 0) => {
+      const boundary = '----kelvora-budget';
+      const head = (name: string, value: string) =>
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+      const payload = Buffer.concat([
+        Buffer.from(head('token', who.token) + head('docid', String(docid)) + head('title', 't') + head('price1', '0')),
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\n\r\n`),
+        body,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+      const res = await own.inject({
+        method: 'POST',
+        url: '/api/study/doc/upload',
+        remoteAddress: from,
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+        payload,
+      });
+      return res.json() as Reply;
+    };
+    const tooMany = { code: 429, message: '上传太频繁，请稍后再试' };
+    const first = await send(u, pdf, '10.4.0.1');
+    expect(first.code).toBe(200);
+    expect((await send(u, pdf, '10.4.0.2')).code).toBe(200);
+    expect(await send(u, pdf, '10.4.0.3')).toMatchObject(tooMany);
+    expect(stored()).toBe(2);
+    // An address's bytes: a file that would pass them is refused as it arrives.
+    expect(await send(v, Buffer.alloc(60_000, 1), '10.4.0.1')).toMatchObject(tooMany);
+    expect((await send(v, pdf, '10.4.0.1')).code).toBe(200);
+    expect((await send(w, pdf, '10.4.0.1')).code).toBe(200);
+    expect(await send(w, pdf, '10.4.0.1')).toMatchObject(tooMany);
+    expect(stored()).toBe(4);
+    await own.close();
+    rmSync(dirOf, { recursive: true, force: true });
   });
 });

@@ -8,6 +8,7 @@ import type { Caller } from '../auth';
 import type { ServerContext } from '../context';
 import { createDocsStore, type DocRow } from '../db/stores/docs';
 import { fields, paging } from '../lib/fields';
+import { addressOf, budget, chargeAll, refundAll } from '../lib/limits';
 import { readParts } from '../lib/multipart';
 import { field, read, readFrom } from '../lib/read';
 import { open, registerRoutes, user } from '../lib/routes';
@@ -18,6 +19,7 @@ export const TITLE_MAX = 100;
 export const INTRO_MAX = 1000;
 export const PRICE_MAX = 100000;
 const PRICE_MESSAGE = `价格是 0 到 ${PRICE_MAX} 的整数`;
+export const TOO_MANY_UPLOADS = '上传太频繁，请稍后再试';
 
 /** Display type and stored extension by the sent file's extension. */
 export const DOC_FORMATS: Record<string, { displayType: number; ext: string }> = {
@@ -47,6 +49,10 @@ const listFields = {
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { settings } = ctx;
   const store = createDocsStore(ctx.db);
+  const L = settings.limits;
+  const byAddress = budget(L.docsPerAddress, L.docBytesPerAddress, L.uploadWindowMs);
+  const byUser = budget(L.docsPerUser, L.docBytesPerUser, L.uploadWindowMs);
+  const tooMany = () => fail(429, TOO_MANY_UPLOADS);
 
   const toMyDoc = (d: DocRow) => ({
     id: d.id,
@@ -85,7 +91,13 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
    */
   async function upload(req: FastifyRequest) {
     if (!req.isMultipart()) return fail(Codes.badRequest, '文档需要以 multipart 上传');
-    const parts = await readParts(req, { fileSize: Math.min(DOC_MAX_BYTES, settings.uploadLimit) });
+    const address = byAddress.of(addressOf(req));
+    // An address that has used its uploads is refused before its body is read, and one whose bytes run out
+    // as the file arrives is refused there.
+    if (!address.fits(0)) return tooMany();
+    const fileSize = Math.min(DOC_MAX_BYTES, settings.uploadLimit);
+    const room = address.bytesLeft();
+    const parts = await readParts(req, { fileSize }, room < fileSize ? { maxBytes: room, over: tooMany } : undefined);
     if ('refused' in parts) return parts.refused;
     const f = parts.fields;
     let file: { bytes: Buffer; filename: string } | null = null;
@@ -119,17 +131,22 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       file && format
         ? { displayType: format.displayType, fileName: `${randomUUID()}.${format.ext}`, size: file.bytes.length }
         : null;
-    if (file && stored) {
-      mkdirSync(dir, { recursive: true });
-      writeFileSync(join(dir, stored.fileName), file.bytes);
-    }
+    // An edit that keeps its file stores nothing new; an upload is charged to the address and the user.
+    const charges = stored ? [address, byUser.of(String(who.userId))] : [];
+    if (stored && !chargeAll(charges, stored.size)) return tooMany();
     try {
+      if (file && stored) {
+        mkdirSync(dir, { recursive: true });
+        writeFileSync(join(dir, stored.fileName), file.bytes);
+      }
       const id = old ? old.id : store.add(who.userId, texts, stored!);
       if (old) store.update(old.id, who.userId, texts, stored);
       if (old && stored && old.file_name) rmSync(join(dir, old.file_name), { force: true });
       return ok({ id }, old ? '修改成功' : '上传成功');
     } catch (err) {
+      // a write that broke off leaves no part of the file behind
       if (stored) rmSync(join(dir, stored.fileName), { force: true });
+      refundAll(charges, stored?.size ?? 0);
       throw err;
     }
   }

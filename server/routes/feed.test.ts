@@ -131,6 +131,37 @@ describe('what devices were served', () => {
   });
 });
 
+describe('how many devices are remembered', () => {
+  it('drops the histories of the longest idle devices first, beyond the bound, in tabs and kinds alike', async () => {
+    const bounded = await createTestApp({
+      settings: testSettings({ limits: { ...DEFAULT_LIMITS, feedSeenDevices: 3 } }),
+    });
+    const db = bounded.ctx.db;
+    const devices = () =>
+      (db.prepare('SELECT DISTINCT study_uuid AS d FROM feed_seen ORDER BY d').all() as { d: string }[]).map(
+        (r) => r.d,
+      );
+    const batch = async (
+      uuid: string,
+      url = '/api/study/clazzListRec',
+      query: Record<string, string> = { naviId: '1' },
+    ) => {
+      const res = await bounded.inject({ url, query: { studyUUID: uuid, pagesize: '5', ...query } });
+      expect(res.json().code).toBe(200);
+      // each device's serving a moment after the one before
+      db.prepare('UPDATE feed_devices SET last_at = last_at - 1000').run();
+    };
+    for (const d of ['d1', 'd2', 'd3']) await batch(d);
+    await batch('d1');
+    await batch('d4');
+    expect(devices()).toEqual(['d1', 'd3', 'd4']);
+    for (let i = 0; i < 20; i++) await batch(`burst-${i}`, '/api/study/clazzListHistory', { kindId: '3' });
+    expect(devices()).toHaveLength(3);
+    expect((db.prepare('SELECT COUNT(*) AS n FROM feed_devices').get() as { n: number }).n).toBe(3);
+    await bounded.close();
+  });
+});
+
 describe('seed coverage', () => {
   it('has a hundred and more items of every show_type, courses, articles, e-books and galleries', () => {
     const db = app.ctx.db;

@@ -37,8 +37,12 @@ const searchFields = {
 };
 
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const { feedSeenPerDevice, feedSeenMaxAgeMs } = ctx.settings.limits;
-  const store = createFeedStore(ctx.db, { perDevice: feedSeenPerDevice, maxAgeMs: feedSeenMaxAgeMs });
+  const { feedSeenPerDevice, feedSeenMaxAgeMs, feedSeenDevices } = ctx.settings.limits;
+  const store = createFeedStore(ctx.db, {
+    perDevice: feedSeenPerDevice,
+    maxAgeMs: feedSeenMaxAgeMs,
+    devices: feedSeenDevices,
+  });
   const picture = pictureAddress(ctx.settings);
 
   function toItem(row: ItemRow): Row {

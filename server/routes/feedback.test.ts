@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { issueToken } from '../auth';
+import { DEFAULT_LIMITS, type Limits } from '../settings';
 
 const root = mkdtempSync(join(tmpdir(), 'kelvora-feedback-'));
 let dir: string;
@@ -151,5 +152,83 @@ describe('a broken upload', () => {
     expect(entries.some((e) => e.level >= 50)).toBe(false);
     expect(logged.ctx.db.prepare('SELECT COUNT(*) AS n FROM feedback').get()).toEqual({ n: 0 });
     await logged.close();
+  });
+});
+
+describe('budgets', () => {
+  const pictureFiles = () =>
+    existsSync(join(dir, 'private', 'feedback')) ? readdirSync(join(dir, 'private', 'feedback')).length : 0;
+  const records = () => (app.ctx.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
+  async function restart(limits: Partial<Limits>) {
+    await app.close();
+    app = await buildApp({
+      dbPath: ':memory:',
+      settings: {
+        logLevel: 'silent',
+        uploadDir: join(dir, 'up'),
+        privateDir: join(dir, 'private'),
+        limits: { ...DEFAULT_LIMITS, ...limits },
+      },
+    });
+  }
+  const send = async (bytes: number, from = '10.3.0.1', fields: Record<string, string> = {}) =>
+    (
+      await app.inject({
+        method: 'POST',
+        url: '/api/sys/feedback',
+        remoteAddress: from,
+        ...multipart({ ...record, ...fields }, [{ name: 'image0', type: 'image/png', bytes: Buffer.alloc(bytes, 1) }]),
+      })
+    ).json() as { code: number; message: string };
+  const tooMuch = { code: 429, message: '反馈太频繁，请稍后再试' };
+
+  it('counts records per address, with or without pictures, and gives back what was refused', async () => {
+    await restart({ feedbackPerAddress: 2 });
+    expect((await send(100, '10.3.0.1', { content: '短' })).code).toBe(400);
+    expect((await send(100)).code).toBe(200);
+    const json = await app.inject({
+      method: 'POST',
+      url: '/api/sys/feedback2',
+      remoteAddress: '10.3.0.1',
+      payload: record,
+    });
+    expect(json.json().code).toBe(200);
+    expect(await send(100)).toEqual(tooMuch);
+    expect([records(), pictureFiles()]).toEqual([2, 1]);
+    expect((await send(100, '10.3.0.2')).code).toBe(200);
+  });
+
+  it('stops reading a body that passes the bytes left to its address, and stores none of it', async () => {
+    await restart({ feedbackBytesPerAddress: 100_000 });
+    expect((await send(60_000)).code).toBe(200);
+    expect(await send(60_000)).toEqual(tooMuch);
+    expect(await send(5 * 1024 * 1024)).toEqual(tooMuch);
+    expect([records(), pictureFiles()]).toEqual([1, 1]);
+    expect((await send(30_000)).code).toBe(200);
+  });
+
+  it('counts a user’s records across addresses', async () => {
+    await restart({ feedbackPerUser: 1 });
+    const at = Date.now();
+    const id = Number(
+      app.ctx.db
+        .prepare("INSERT INTO users (phone, user_name, created_at, updated_at) VALUES ('13100000002', 'u', ?, ?)")
+        .run(at, at).lastInsertRowid,
+    );
+    const token = issueToken(app.ctx.db, id);
+    expect((await send(100, '10.3.1.1', { token })).code).toBe(200);
+    expect(await send(100, '10.3.1.2', { token })).toEqual(tooMuch);
+    expect((await send(100, '10.3.1.2')).code).toBe(200);
+  });
+
+  it('keeps the private folder within its total, counting what was there before', async () => {
+    mkdirSync(join(dir, 'private', 'old'), { recursive: true });
+    writeFileSync(join(dir, 'private', 'old', 'kept.bin'), Buffer.alloc(30_000));
+    await restart({ privateFolderBytes: 50_000 });
+    expect((await send(15_000)).code).toBe(200);
+    expect(await send(15_000, '10.3.2.2')).toEqual(tooMuch);
+    expect(pictureFiles()).toBe(1);
+    const json = await app.inject({ method: 'POST', url: '/api/sys/feedback2', payload: record });
+    expect(json.json().code).toBe(200);
   });
 });

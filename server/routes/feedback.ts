@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { createFeedbackStore } from '../db/stores/feedback';
+import { addressOf, budget, chargeAll, folderBudget, refundAll, type Charge } from '../lib/limits';
 import { readParts } from '../lib/multipart';
 import { wrongTyped, wrongTypeMessage } from '../lib/read';
 import { open, registerRoutes } from '../lib/routes';
@@ -12,6 +13,7 @@ import { Codes, fail, ok } from '../reply';
 
 export const MAX_PICTURES = 8;
 const MAX_TOTAL = 10 * 1024 * 1024;
+export const TOO_MUCH_FEEDBACK = '反馈太频繁，请稍后再试';
 const DEVICE_FIELDS = ['appid', 'imei', 'plat', 'md', 'appv', 'plusv', 'os', 'net'] as const;
 const PICTURE_TYPES: Record<string, string> = {
   'image/png': 'png',
@@ -48,6 +50,32 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   const { settings } = ctx;
   const store = createFeedbackStore(ctx.db);
   movePicturesOutOfServedFolder(settings.uploadDir, settings.privateDir);
+  const L = settings.limits;
+  const byAddress = budget(L.feedbackPerAddress, L.feedbackBytesPerAddress, L.uploadWindowMs);
+  const byUser = budget(L.feedbackPerUser, L.feedbackBytesPerUser, L.uploadWindowMs);
+  const privateFolder = folderBudget(settings.privateDir, L.privateFolderBytes);
+  const tooMuch = () => fail(429, TOO_MUCH_FEEDBACK);
+
+  /**
+   * Keeps the record when every budget it is charged to takes it: the caller's address, its user (a valid token)
+   * and, with pictures, the private folder. A record not kept gives its charge back.
+   */
+  function keepWithin(req: FastifyRequest, fields: Record<string, unknown>, pictures: Picture[]) {
+    const bytes = pictures.reduce((n, p) => n + p.bytes.length, 0);
+    const who = ctx.auth.byToken(fields.token);
+    const charges: Charge[] = [byAddress.of(addressOf(req))];
+    if (who) charges.push(byUser.of(String(who.userId)));
+    if (pictures.length) charges.push(privateFolder);
+    if (!chargeAll(charges, bytes)) return tooMuch();
+    try {
+      const reply = keep(fields, pictures);
+      if (reply.code !== 200) refundAll(charges, bytes);
+      return reply;
+    } catch (err) {
+      refundAll(charges, bytes);
+      throw err;
+    }
+  }
 
   function keep(fields: Record<string, unknown>, pictures: Picture[]) {
     const bad = wrongTyped(fields, ['content', 'contact', 'studyuuid', 'type', 'score', ...DEVICE_FIELDS]);
@@ -76,8 +104,9 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
         if (pictures.length) mkdirSync(dir, { recursive: true });
         return pictures.map((p) => {
           const name = `f${feedbackId}-${p.position}.${PICTURE_TYPES[p.mime]}`;
-          writeFileSync(join(dir, name), p.bytes);
+          // named before it is written, so a write that breaks off is removed as well
           written.push(join(dir, name));
+          writeFileSync(join(dir, name), p.bytes);
           return { position: p.position, path: `feedback/${name}`, mime: p.mime, size: p.bytes.length };
         });
       });
@@ -91,12 +120,19 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   function feedbackWithoutPictures(req: FastifyRequest) {
     const body = req.body;
     if (!body || typeof body !== 'object' || Array.isArray(body)) return fail(Codes.badRequest, '反馈内容不能为空');
-    return keep(body as Record<string, unknown>, []);
+    return keepWithin(req, body as Record<string, unknown>, []);
   }
 
   async function feedbackWithPictures(req: FastifyRequest) {
     if (!req.isMultipart()) return fail(Codes.badRequest, '图片反馈需要以 multipart 上传');
-    const parts = await readParts(req);
+    const address = byAddress.of(addressOf(req));
+    // An address that has used its feedback is refused before its body is read.
+    if (!address.fits(0)) return tooMuch();
+    const room = Math.min(address.bytesLeft(), privateFolder.bytesLeft());
+    const parts = await readParts(req, undefined, {
+      maxBytes: Math.min(MAX_TOTAL, room),
+      over: () => (room < MAX_TOTAL ? tooMuch() : fail(Codes.tooLarge, '图片总大小不能超过 10M')),
+    });
     if ('refused' in parts) return parts.refused;
     const pictures: Picture[] = [];
     let total = 0;
@@ -111,7 +147,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       pictures.push({ position, mime: part.mimetype, bytes: part.bytes });
     }
     pictures.sort((a, b) => a.position - b.position);
-    return keep(parts.fields, pictures);
+    return keepWithin(req, parts.fields, pictures);
   }
 
   // No login needed, and the multipart one carries its token in a part: both are open.

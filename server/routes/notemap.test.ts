@@ -240,3 +240,58 @@ describe('chgClazzNode', () => {
     expect(res.code).toBe(403);
   });
 });
+
+describe('a map at the notes bound', () => {
+  it('answers 2,000 notes with their links within a tenth of a second, and a new note there is refused', async () => {
+    const heavy = createTestUser(app.ctx.db);
+    const article = 101;
+    const at = Date.now();
+    const insert = app.ctx.db.prepare(
+      `INSERT INTO clazz_notes (user_id, clazz_id, fid, content, marker_json, add_time, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const pos = app.ctx.db.prepare(
+      'INSERT INTO clazz_node_pos (user_id, note_id, clazz_id, x, y, label, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    const edge = app.ctx.db.prepare(
+      `INSERT INTO clazz_edges (user_id, edge_id, clazz_id, from_id, to_id, record_json, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const ids: number[] = [];
+    app.ctx.db.transaction(() => {
+      for (let i = 0; i < 2000; i++) {
+        const text = `第 ${i} 条摘录：浏览器先查询 DNS 缓存，再向解析服务器发出请求。`.repeat(3);
+        const id = Number(
+          insert.run(heavy.userId, article, i % 4 ? 0 : -1, text, marker(`,${i},0,1`), at + i, at).lastInsertRowid,
+        );
+        pos.run(heavy.userId, id, article, i * 3.5, i * 1.25, `节点 ${i}`, at);
+        ids.push(id);
+      }
+      for (let i = 1; i < 1000; i++) {
+        const json = JSON.stringify({ label: `连线 ${i}`, arrows: { to: { enabled: true } }, dashes: false });
+        edge.run(heavy.userId, `${ids[i - 1]}_${ids[i]}`, article, ids[i - 1], ids[i], json, at + i, at);
+      }
+    })();
+    const times: number[] = [];
+    let reply: { code: number; data: Listed } | undefined;
+    for (let i = 0; i < 5; i++) {
+      const start = performance.now();
+      reply = await list(heavy, article);
+      times.push(performance.now() - start);
+    }
+    expect(reply?.code).toBe(200);
+    expect([reply?.data.nodes.length, reply?.data.edges.length]).toEqual([2000, 999]);
+    expect(times.sort((a, b) => a - b)[2]).toBeLessThan(100);
+    const saved = await post('/api/study/addClazzExpNote', {
+      studyUUID: 'u',
+      userId: heavy.userId,
+      token: heavy.token,
+      noteId: 0,
+      clazzId: article,
+      str: 'one more',
+      fid: -1,
+      resLine: marker(',9,0,1'),
+    });
+    expect(saved.code).toBe(429);
+  });
+});

@@ -2,9 +2,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Caller } from '../auth';
 import type { ServerContext } from '../context';
+import { createNotesStore } from '../db/stores/notes';
+import { dayStart } from '../lib/days';
 import { createNotemapStore, type MapNoteRow, type NodeKey } from '../db/stores/notemap';
 import { fail, ok, type ApiResponse } from '../reply';
 import { text } from '../lib/fields';
+import { parseSent } from '../lib/json';
 import {
   applyEdgeEdit,
   nodeColor,
@@ -158,6 +161,7 @@ function nodeOf(n: MapNoteRow) {
 
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const store = createNotemapStore(ctx.db);
+  const studyLog = createNotesStore(ctx.db);
 
   /** The caller's note in that article, or the reply that refuses it. */
   function ownNote(userId: number, clazzId: number, noteId: unknown) {
@@ -176,6 +180,9 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   function mapOfArticle(req: FastifyRequest, who: Caller) {
     const clazzId = clazzOf(fields(req));
     if (typeof clazzId !== 'number') return clazzId;
+    // The reader asks for its article's notes each time a logged-in learner opens it: that is a study of it.
+    const now = Date.now();
+    studyLog.logReading(who.userId, clazzId, dayStart(now, ctx.settings.timeZone), now);
     const nodes = store.notes(who.userId, clazzId).map(nodeOf);
     const edges = store.edges(who.userId, clazzId).map((e) => {
       let rec: Record<string, unknown> = {};
@@ -195,7 +202,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     if (typeof clazzId !== 'number') return clazzId;
     let raw: unknown;
     try {
-      raw = JSON.parse(decodedOnce(f.vo));
+      raw = parseSent(decodedOnce(f.vo));
     } catch {
       return fail(400, '连线数据 vo 不是有效的 JSON');
     }
@@ -281,7 +288,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       if (label.length > LABEL_MAX) return { reply: fail(400, '连线标注最多100个字') };
       let font: Record<string, unknown>;
       try {
-        font = JSON.parse(decodedOnce(f.font)) as Record<string, unknown>;
+        font = parseSent(decodedOnce(f.font)) as Record<string, unknown>;
       } catch {
         return { reply: fail(400, '标注样式 font 不是有效的 JSON') };
       }

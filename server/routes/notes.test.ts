@@ -252,6 +252,58 @@ describe('study log', () => {
   });
 });
 
+describe('study log grown by reading', () => {
+  const open = (u: TestUser, clazzId: number | string) =>
+    post('/api/study/listClazzNodeAndEdge', { ...login(u), clazzId });
+  const log = async (u: TestUser) =>
+    (await get('/api/my/studylog', { ...login(u), page: 1, pagesize: 10 })).data as {
+      articleId: number;
+      articleTitle: string;
+      type: { name: string };
+    }[];
+
+  it('logs an article opened by a learner once a day, in the days of the server’s time zone', async () => {
+    const zoned = await createTestApp({ settings: { logLevel: 'silent', timeZone: 'Asia/Shanghai' } });
+    const u = createTestUser(zoned.ctx.db);
+    const title = (zoned.ctx.db.prepare('SELECT title FROM knowledge_items WHERE id = 101').get() as { title: string })
+      .title;
+    const ask = (clazzId: number) =>
+      postForm(zoned, '/api/study/listClazzNodeAndEdge', { ...login(u), clazzId }) as Promise<{ code: number }>;
+    const entries = () =>
+      zoned.ctx.db
+        .prepare('SELECT article_id, add_time FROM study_log WHERE user_id = ? ORDER BY id')
+        .all(u.userId) as {
+        article_id: number;
+        add_time: number;
+      }[];
+    await Promise.all([ask(101), ask(101), ask(101)]);
+    expect(entries().map((e) => e.article_id)).toEqual([101]);
+    // Moved to just before today's midnight in Shanghai: the next open is a new day's study.
+    const { dayStart } = await import('../lib/days');
+    const start = dayStart(Date.now(), 'Asia/Shanghai');
+    zoned.ctx.db.prepare('UPDATE study_log SET add_time = ? WHERE user_id = ?').run(start - 1, u.userId);
+    expect((await ask(101)).code).toBe(200);
+    await ask(101);
+    expect(entries()).toHaveLength(2);
+    const listed = (await getQuery(zoned, '/api/my/studylog', { ...login(u), page: 1 })).data;
+    expect(listed[0]).toMatchObject({ articleId: 101, articleTitle: title, type: { name: '阅读' } });
+    await zoned.close();
+  });
+
+  it('logs nothing for an unknown article or a course, and nothing for another user', async () => {
+    const u = createTestUser(app.ctx.db);
+    const course = app.ctx.db.prepare('SELECT id FROM knowledge_items WHERE knowledge_type = 2 LIMIT 1').get() as {
+      id: number;
+    };
+    expect((await open(u, 987654)).code).toBe(200);
+    expect((await open(u, course.id)).code).toBe(200);
+    expect(await log(u)).toEqual([]);
+    await open(u, 101);
+    expect((await log(u)).map((e) => e.articleId)).toEqual([101]);
+    expect(await log(bob)).not.toContainEqual(expect.objectContaining({ articleId: 101, type: { name: '阅读' } }));
+  });
+});
+
 describe('outside page stand-ins', () => {
   it('serve one page that writes the word as text', async () => {
     const res = await app.inject({ url: '/outside/youdao/dict?le=eng&q=%3Cb%3E' });

@@ -6,6 +6,7 @@ import type { ServerContext } from '../context';
 import { createQbankStore, PAPER_KINDS, type PaperKind } from '../db/stores/qbank';
 import { field, paging, read } from '../lib/read';
 import { fields } from '../lib/fields';
+import { parseSent } from '../lib/json';
 import { open, registerRoutes, user } from '../lib/routes';
 import { Codes, fail, ok } from '../reply';
 import { checkQuestion, type QuestionOption, type QuestionType } from '../../model/qbank';
@@ -21,7 +22,7 @@ function textList(message: string, max = MAX_ITEMS) {
     if (value === undefined || value === null || value === '') return { ok: true, value: [] };
     if (typeof value === 'string') {
       try {
-        value = JSON.parse(value);
+        value = parseSent(value);
       } catch {
         return { ok: false, message };
       }
@@ -38,7 +39,7 @@ const optionList = field.custom<QuestionOption[]>((v) => {
   if (value === undefined || value === null || value === '') return { ok: true, value: [] };
   if (typeof value === 'string') {
     try {
-      value = JSON.parse(value);
+      value = parseSent(value);
     } catch {
       return { ok: false, message };
     }

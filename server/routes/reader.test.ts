@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { createTestApp, createTestUser, getQuery, postForm, type TestUser } from '../testing';
 import { notePicturePng } from '../lib/pictures';
 import { chimeWav } from '../lib/sounds';
-import { publicConfig } from '../settings';
+import { DEFAULT_LIMITS, publicConfig, testSettings } from '../settings';
 
 let app: FastifyInstance;
 let alice: TestUser;
@@ -30,6 +30,40 @@ beforeAll(async () => {
   bob = createTestUser(app.ctx.db);
 });
 afterAll(() => app.close());
+
+describe('notes per article', () => {
+  it('stores up to the bound on one article, then refuses new ones with the reason, and not edits or retries', async () => {
+    const own = await createTestApp({
+      settings: testSettings({ limits: { ...DEFAULT_LIMITS, notesPerArticle: 3 } }),
+    });
+    const u = createTestUser(own.ctx.db);
+    const save = (fields: Record<string, string | number>) =>
+      postForm(own, '/api/study/addClazzExpNote', { ...login(u), noteId: 0, noteType: 1, showType: 1, ...fields });
+    const first = (await save({ clazzId: 101, str: 'a', resLine: marker, fid: 0, tmp_resLine_id: 7 })).data.noteId;
+    await save({ clazzId: 101, str: 'b', fid: first });
+    await save({ clazzId: 101, str: 'c', fid: -1, resLine: marker });
+    const refused = await save({ clazzId: 101, str: 'd', fid: -1, resLine: marker });
+    expect(refused).toMatchObject({ code: 429, message: '这篇课文的笔记已有 3 条，不能再添加了' });
+    // the first save sent again is answered with its note, an edit still saves, another article takes notes
+    expect((await save({ clazzId: 101, str: 'a', resLine: marker, fid: 0, tmp_resLine_id: 7 })).data.noteId).toBe(
+      first,
+    );
+    expect((await save({ noteId: first, str: 'a2' })).code).toBe(200);
+    expect((await save({ clazzId: 102, str: 'e', fid: -1, resLine: marker })).code).toBe(200);
+    const count = () =>
+      (
+        own.ctx.db
+          .prepare('SELECT COUNT(*) AS n FROM clazz_notes WHERE user_id = ? AND clazz_id = 101')
+          .get(u.userId) as {
+          n: number;
+        }
+      ).n;
+    expect(count()).toBe(3);
+    await postForm(own, '/api/study/delClazzNote', { ...login(u), noteId: first });
+    expect((await save({ clazzId: 101, str: 'f', fid: -1, resLine: marker })).code).toBe(200);
+    await own.close();
+  });
+});
 
 describe('notes', () => {
   it('stores resLine as markerJson with every field of the mark', async () => {

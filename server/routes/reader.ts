@@ -7,6 +7,7 @@ import type { ServerContext } from '../context';
 import { createReaderStore, type NoteChanges, type NoteRow } from '../db/stores/reader';
 import { fields, int, paging, text } from '../lib/fields';
 import { likeText, pictureAddress } from '../lib/imageHost';
+import { nestingWithin } from '../lib/json';
 import { field, read } from '../lib/read';
 import { open, registerRoutes, user } from '../lib/routes';
 import { readerFile } from '../lib/sampleFiles';
@@ -59,7 +60,7 @@ const noteFields = {
       if (v === undefined) return value(undefined);
       const s = text(v);
       if (s.length > MARKER_JSON_MAX) return refuse('标记数据太长');
-      if (s !== '' && !parseMarkerLine(s)) return refuse('标记数据 resLine 不是有效的 JSON');
+      if (s !== '' && (!nestingWithin(s) || !parseMarkerLine(s))) return refuse('标记数据 resLine 不是有效的 JSON');
       return value(s);
     },
     { wrongType: '标记数据 resLine 不是有效的 JSON' },
@@ -120,6 +121,7 @@ const jsonList = (v: unknown): unknown[] | null => {
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const store = createReaderStore(ctx.db);
   const picture = pictureAddress(ctx.settings);
+  const { notesPerArticle } = ctx.settings.limits;
 
   /** The caller's note, or the reply that refuses it (another code than 403: 403 means "log in again"). */
   function ownNote(userId: number, noteId: number) {
@@ -146,21 +148,25 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
         if (!('id' in parent)) return parent;
         if (parent.fid !== 0) return fail(400, '只能给摘录添加笔记');
       }
-      const id = store.addNote({
-        userId: who.userId,
-        clazzId,
-        fid,
-        noteType: numbers.noteType ?? 1,
-        showType: numbers.showType ?? 1,
-        content: str ?? '',
-        markerJson: resLine ?? '',
-        knowledgeType: numbers.knowledgeType ?? 1,
-        courseId: numbers.courseId ?? 0,
-        jdid: numbers.jdid ?? 0,
-        fpage: numbers.fpage ?? -1,
-        tmpId: tmpId !== undefined && tmpId > 0 ? tmpId : 0,
-        at,
-      });
+      const id = store.addNote(
+        {
+          userId: who.userId,
+          clazzId,
+          fid,
+          noteType: numbers.noteType ?? 1,
+          showType: numbers.showType ?? 1,
+          content: str ?? '',
+          markerJson: resLine ?? '',
+          knowledgeType: numbers.knowledgeType ?? 1,
+          courseId: numbers.courseId ?? 0,
+          jdid: numbers.jdid ?? 0,
+          fpage: numbers.fpage ?? -1,
+          tmpId: tmpId !== undefined && tmpId > 0 ? tmpId : 0,
+          at,
+        },
+        notesPerArticle,
+      );
+      if (id === null) return fail(429, `这篇课文的笔记已有 ${notesPerArticle} 条，不能再添加了`);
       return ok({ noteId: id });
     }
 

@@ -27,10 +27,14 @@ const ITEM_FIELDS = `v.id, v.title, v.s_title, v.knowledge_type, v.show_type, v.
 
 export type FeedStore = ReturnType<typeof createFeedStore>;
 
-/** How much of what devices were served is kept: `perDevice` items a device, none older than `maxAgeMs`. */
+/**
+ * How much of what devices were served is kept: `perDevice` items a device, none older than `maxAgeMs`, and the
+ * histories of at most `devices` devices (the longest idle dropped first). 0: no bound.
+ */
 export interface SeenBounds {
   perDevice: number;
   maxAgeMs: number;
+  devices?: number;
 }
 
 export function createFeedStore(db: Db, bounds: SeenBounds) {
@@ -66,11 +70,35 @@ export function createFeedStore(db: Db, bounds: SeenBounds) {
     `DELETE FROM feed_seen WHERE study_uuid = @uuid AND rowid NOT IN
        (SELECT rowid FROM feed_seen WHERE study_uuid = @uuid ORDER BY seen_at DESC, rowid DESC LIMIT @keep)`,
   );
-  /** Anonymous callers choose their device ids, so what is kept per device and in all is bounded. */
+  const knownDevice = db.prepare('SELECT 1 FROM feed_devices WHERE study_uuid = ?');
+  const touchDevice = db.prepare(
+    `INSERT INTO feed_devices (study_uuid, last_at) VALUES (?, ?)
+     ON CONFLICT (study_uuid) DO UPDATE SET last_at = excluded.last_at`,
+  );
+  const deviceCount = db.prepare('SELECT COUNT(*) AS n FROM feed_devices');
+  const idlest = db.prepare('SELECT study_uuid FROM feed_devices ORDER BY last_at, study_uuid LIMIT ?');
+  const dropDevice = db.prepare('DELETE FROM feed_devices WHERE study_uuid = ?');
+  const dropHistory = db.prepare('DELETE FROM feed_seen WHERE study_uuid = ?');
+  const dropOldDevices = db.prepare('DELETE FROM feed_devices WHERE last_at < ?');
+  /** Anonymous callers choose their device ids, so what is kept per device, in devices and in all is bounded. */
   function bound(uuid: string, at: number) {
     // an index seek that finds nothing to drop on most calls
-    if (bounds.maxAgeMs > 0) dropOld.run(at - bounds.maxAgeMs);
+    if (bounds.maxAgeMs > 0) {
+      dropOld.run(at - bounds.maxAgeMs);
+      dropOldDevices.run(at - bounds.maxAgeMs);
+    }
     if (bounds.perDevice > 0) dropBeyond.run({ uuid, keep: bounds.perDevice });
+    const isNew = !knownDevice.get(uuid);
+    touchDevice.run(uuid, at);
+    // Counted only when a device appears, so a known device's batch costs no scan.
+    const max = bounds.devices ?? 0;
+    if (!isNew || max <= 0) return;
+    const over = (deviceCount.get() as { n: number }).n - max;
+    if (over <= 0) return;
+    for (const { study_uuid: old } of idlest.all(over) as { study_uuid: string }[]) {
+      dropHistory.run(old);
+      dropDevice.run(old);
+    }
   }
   const isModerator = db.prepare('SELECT is_moderator FROM users WHERE id = ? AND status = 1');
   const liveItem = db.prepare('SELECT id FROM knowledge_items WHERE id = ? AND status = 1');
@@ -124,6 +152,7 @@ export function createFeedStore(db: Db, bounds: SeenBounds) {
         const found = (kind === 'rec' ? recommendKind : historyKind).all({ kind: kindId, uuid, limit }) as ItemRow[];
         const at = Date.now();
         for (const r of found) remember.run(uuid, -kindId, r.id, at);
+        bound(uuid, at);
         return found;
       })();
     },

@@ -66,6 +66,9 @@ export const STATUS_FILTER: Record<number, string> = {
   0: 'n.study_status = 0',
 };
 
+/** The study log's kind of entry for an article read. */
+export const READ_LOG_TYPE = 1;
+
 export type NotesStore = ReturnType<typeof createNotesStore>;
 
 export function createNotesStore(db: Db) {
@@ -143,6 +146,14 @@ export function createNotesStore(db: Db) {
       WHERE s.user_id = ? ORDER BY s.add_time DESC, s.id DESC LIMIT ? OFFSET ?`,
   );
   const logDelete = db.prepare('DELETE FROM study_log WHERE id = ? AND user_id = ?');
+  // One statement, so two opens at the same time still leave one entry.
+  const logReading = db.prepare(
+    `INSERT INTO study_log (user_id, article_id, jd_id, type_id, knowledge_type, score, add_time)
+     SELECT @u, k.id, 0, ${READ_LOG_TYPE}, k.knowledge_type, 0, @at FROM knowledge_items k
+      WHERE k.id = @a AND k.knowledge_type = 1
+        AND NOT EXISTS (SELECT 1 FROM study_log s WHERE s.user_id = @u AND s.article_id = @a
+                          AND s.type_id = ${READ_LOG_TYPE} AND s.add_time >= @from)`,
+  );
 
   return {
     notes: (userId: number, fid: number, status: number, limit: number, offset: number) =>
@@ -190,5 +201,8 @@ export function createNotesStore(db: Db) {
 
     studyLog: (userId: number, limit: number, offset: number) => logPage.all(userId, limit, offset) as StudyLogRow[],
     deleteLog: (recordId: number, userId: number) => logDelete.run(recordId, userId).changes > 0,
+    /** Logs that the user studied the article, unless it is logged already since `from` (the day's start). */
+    logReading: (userId: number, articleId: number, from: number, at = Date.now()) =>
+      logReading.run({ u: userId, a: articleId, from, at }).changes > 0,
   };
 }

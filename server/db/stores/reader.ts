@@ -109,6 +109,20 @@ export function createReaderStore(db: Db) {
         AND marker_json = @markerJson AND add_time > @since ORDER BY id LIMIT 1`,
   );
   const liveArticle = db.prepare('SELECT 1 FROM knowledge_items WHERE id = ? AND status = 1');
+  const notesOnArticle = db.prepare('SELECT COUNT(*) AS n FROM clazz_notes WHERE user_id = ? AND clazz_id = ?');
+  // Counts of a user's notes per article as this server stored them, so a save counts again only near the bound.
+  const noteCounts = new Map<string, number>();
+  const countOf = (userId: number, clazzId: number, max: number) => {
+    const key = `${userId}:${clazzId}`;
+    let n = noteCounts.get(key);
+    if (n === undefined || n >= max - 1) n = (notesOnArticle.get(userId, clazzId) as { n: number }).n;
+    return { key, n };
+  };
+  const counted = (key: string, n: number) => {
+    noteCounts.delete(key);
+    noteCounts.set(key, n);
+    if (noteCounts.size > 10_000) noteCounts.delete(noteCounts.keys().next().value as string);
+  };
   const deleteNotes = db.prepare('DELETE FROM clazz_notes WHERE user_id = ? AND (id = ? OR fid = ?)');
   const updates = new Map<string, ReturnType<Db['prepare']>>();
 
@@ -173,15 +187,20 @@ export function createReaderStore(db: Db) {
     isArticle: (id: number) => !!liveArticle.get(id),
     /**
      * Stores a new note, once: a save sent again with the same temporary id and mark answers the note that the
-     * first one stored.
+     * first one stored. Null, storing nothing, when the user has `max` notes on the article already (0: no bound).
      */
-    addNote: (n: NewNote) =>
+    addNote: (n: NewNote, max = 0): number | null =>
       db.transaction(() => {
         if (n.tmpId > 0) {
           const had = sameSave.get({ ...n, since: n.at - RETRY_WINDOW }) as { id: number } | undefined;
           if (had) return had.id;
         }
-        return Number(insertNote.run(n).lastInsertRowid);
+        if (max <= 0) return Number(insertNote.run(n).lastInsertRowid);
+        const { key, n: had } = countOf(n.userId, n.clazzId, max);
+        if (had >= max) return null;
+        const id = Number(insertNote.run(n).lastInsertRowid);
+        counted(key, had + 1);
+        return id;
       })(),
 
     /** Sets the given columns of the user's note (and its update time). */
@@ -196,7 +215,10 @@ export function createReaderStore(db: Db) {
 
     /** Deletes the user's note; an excerpt takes its sub-notes with it. */
     deleteNote: (userId: number, note: NoteRow) =>
-      db.transaction(() => deleteNotes.run(userId, note.id, note.fid === 0 ? note.id : -2).changes)(),
+      db.transaction(() => {
+        noteCounts.delete(`${userId}:${note.clazz_id}`);
+        return deleteNotes.run(userId, note.id, note.fid === 0 ? note.id : -2).changes;
+      })(),
 
     course: (id: number) => courseById.get(id) as CourseRow | undefined,
     courseDirs: (courseId: number) => courseDirs.all(courseId) as DirRow[],

@@ -114,6 +114,16 @@ describe('saving marks', () => {
     expect(ui.toasts.at(-1)?.title).toBe('标记保存失败，请重新标记');
   });
 
+  it('a new mark refused at the article’s note limit shows the server’s reason and drops the mark', async () => {
+    await opened();
+    t.reply('/api/study/addClazzExpNote', { code: 429, message: '这篇课文的笔记已有 2000 条，不能再添加了' });
+    calls.length = 0;
+    msg({ type: 'noteSave', resLine: line(',1'), lineId: 0, tmp_resLine_id: 4, articleId: 101, str: '' });
+    await flushPromises();
+    expect(calls).toEqual([{ fn: 'noteSaveFailed', args: [4] }]);
+    expect(ui.toasts.at(-1)?.title).toBe('这篇课文的笔记已有 2000 条，不能再添加了');
+  });
+
   it('a new mark refused for an ended login is dropped, the login ends and the login page is offered', async () => {
     await opened();
     t.reply('/api/study/addClazzExpNote', { code: 403, message: '登录已过期' });

@@ -22,9 +22,9 @@ export function useMarks(ctx: ReaderContext, s: MarksSlice, parts: { loads: Pick
     const lineId = num(m.lineId);
     const isNew = lineId === 0;
     const line = storableMark(m.resLine);
-    const failed = () => {
+    const failed = (why?: string) => {
       if (seq !== currentLoad()) return;
-      showToast({ title: isNew ? '标记保存失败，请重新标记' : '标记修改失败，请重试' });
+      showToast({ title: why || (isNew ? '标记保存失败，请重新标记' : '标记修改失败，请重试') });
       if (isNew && tmp > 0) call('noteSaveFailed', tmp);
     };
     if (!line || lineId < 0 || !Number.isInteger(lineId)) {
@@ -60,7 +60,8 @@ export function useMarks(ctx: ReaderContext, s: MarksSlice, parts: { loads: Pick
         void loginEnded();
         return;
       }
-      failed();
+      // A limit reached (the article's notes) says so; other refusals keep the general text.
+      failed(res?.code === 429 && typeof res.message === 'string' ? res.message : undefined);
       return;
     }
     if (isNew && tmp > 0) {

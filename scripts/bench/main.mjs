@@ -60,7 +60,9 @@ if (!executablePath) {
   process.exit(1);
 }
 const started = Date.now();
-const servers = await startServers();
+// The note saves measured are far more than one learner may keep on an article: the bound is raised, not off,
+// so its bookkeeping is measured too.
+const servers = await startServers({ env: { KELVORA_LIMITS: JSON.stringify({ notesPerArticle: 1_000_000 }) } });
 const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'];
 if (process.getuid?.() === 0) args.push('--no-sandbox');
 const browser = await chromium.launch({ executablePath, args, headless: true });

@@ -8,8 +8,6 @@ import { ms, row } from './phone.mjs';
 
 const SECONDS = Math.max(1, Number(process.env.BENCH_SERVER_SECONDS || 4));
 const GOAL_P99 = 10;
-/** Savers take turns, so that the saves stay under the bound on one user's notes per article. */
-const SAVERS = 60;
 
 const form = (fields) => ({
   method: 'POST',
@@ -34,14 +32,18 @@ export async function server({ servers }) {
   const user = servers.createUser();
   const victim = servers.createUser();
   const article = { url: `${base}/api/clazz?clazzId=101&knowledgeType=1` };
-  const savers = [user, ...Array.from({ length: SAVERS - 1 }, () => servers.createUser())];
-  const saveOf = (token) =>
-    form({ token, noteId: '0', clazzId: '101', str: '压测笔记', resLine: '', noteType: '1', showType: '1' });
-  // one prepared request per saver, taken in turn by every connection
+  // one learner's saves on one article: the bench's server raises the bound on notes per article (see main.mjs)
   const save = {
     url: `${base}/api/study/addClazzExpNote`,
-    ...saveOf(user.token),
-    requests: savers.map((u) => saveOf(u.token)),
+    ...form({
+      token: user.token,
+      noteId: '0',
+      clazzId: '101',
+      str: '压测笔记',
+      resLine: '',
+      noteType: '1',
+      showType: '1',
+    }),
   };
   const guess = { url: `${base}/api/user/login/p`, ...form({ username: victim.phone, pwd: 'not-the-password' }) };
   // warm the routes and statements before measuring

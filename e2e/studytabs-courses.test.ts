@@ -84,6 +84,26 @@ describe('course feed', () => {
     await expect.poll(current).toBe('全部');
   });
 
+  it('keeps the selected tab in view while swiping to the last one', async () => {
+    const count = await tabs().count();
+    for (let i = 1; i < count; i++) {
+      const box = (await pane(i - 1).boundingBox())!;
+      const y = box.y + 200;
+      await touchDrag({ x: 340, y }, { x: 40, y });
+      await expect.poll(current).toBe(await tabs().nth(i).textContent());
+    }
+    const last = tabs().nth(count - 1);
+    // the offset is set 200 ms after the swipe
+    await expect
+      .poll(async () => {
+        const b = (await last.boundingBox())!;
+        return b.x >= 0 && b.x + b.width <= 390;
+      })
+      .toBe(true);
+    await tabs().nth(0).tap();
+    await expect.poll(current).toBe('全部');
+  });
+
   it('pulls to refresh with its texts and timing, loading nothing', async () => {
     await page.waitForTimeout(400);
     const before = await pane(0).locator('.media-item').count();

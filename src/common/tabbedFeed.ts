@@ -365,30 +365,36 @@ export interface StripOffsetOptions {
   timers: Pick<PageTimers, 'setTimeout'>;
   /** the element ids are this prefix followed by the tab's position */
   prefix?: string;
-  /** the width of an element, answered asynchronously (a size query) */
-  measure?(id: string): Promise<number>;
-  windowWidth?(): number;
+  /**
+   * Where tab `id` ends in its strip as laid out (gaps and padding before it included, in px from the start of
+   * the strip's content) and how wide the strip shows; null when the tab is not on screen.
+   */
+  measure?(id: string): Promise<{ right: number; view: number } | null>;
+}
+
+/** The tab's right edge in its strip's content and the strip's visible width, read from the layout. */
+function measureLaidOut(id: string): Promise<{ right: number; view: number } | null> {
+  const tab = document.getElementById(id);
+  const strip = tab?.parentElement;
+  if (!tab || !strip) return Promise.resolve(null);
+  const right = tab.getBoundingClientRect().right - strip.getBoundingClientRect().left + strip.scrollLeft;
+  const view = strip.clientWidth || getSystemInfoSync().windowWidth;
+  return Promise.resolve({ right, view });
 }
 
 /**
- * The horizontal offset of a tab strip that keeps tab i in view: the widths of tabs 0 to i, measured one
- * after another, less the window width plus a right margin, set 200 ms after the window width is read.
+ * The horizontal offset of a tab strip that keeps tab i in view: where tab i ends in the strip as laid out,
+ * less the strip's width plus a right margin (0 while it ends inside), set 200 ms after the measurement.
  */
 export function useStripOffset(opts: StripOffsetOptions) {
   const prefix = opts.prefix ?? 'courseTabNum';
-  const measure =
-    opts.measure ?? ((id: string) => Promise.resolve(document.getElementById(id)?.getBoundingClientRect().width ?? 0));
-  const windowWidth = opts.windowWidth ?? (() => getSystemInfoSync().windowWidth);
+  const measure = opts.measure ?? measureLaidOut;
   const scrollLeft = ref(0);
   async function setScrollLeft(index: number): Promise<void> {
-    let sum = 0;
-    for (let k = 0; k <= index; k++) {
-      const w = await measure(`${prefix}${k}`);
-      sum += Number.isFinite(w) ? w : 0;
-    }
-    const width = windowWidth();
+    const m = await measure(`${prefix}${index}`);
+    if (!m || !Number.isFinite(m.right) || !Number.isFinite(m.view)) return;
     opts.timers.setTimeout(() => {
-      scrollLeft.value = sum > width ? sum - width + STRIP_RIGHT_MARGIN : 0;
+      scrollLeft.value = m.right > m.view ? Math.round(m.right - m.view + STRIP_RIGHT_MARGIN) : 0;
     }, STRIP_OFFSET_DELAY);
   }
   return { scrollLeft, setScrollLeft };

@@ -17,7 +17,8 @@ export const PAGESIZE = 10;
 export const COURSE_PANES_DELAY = 50;
 export const COURSE_AD_DELAY = 100;
 export const ALL_TAG = { name: '全部', id: 0, idx: 0, type: 1 };
-export const DEFAULT_COURSE_TAB: FeedTab = { name: '不限', id: 'all' };
+/** the bar's tab until category `cateid` arrives; it lists the whole category (tag 0) */
+export const DEFAULT_COURSE_TAB: FeedTab = { name: '不限', id: 0 };
 
 const sameId = (a: unknown, b: unknown) =>
   a !== undefined && a !== null && a !== '' && b !== undefined && b !== null && b !== '' && Number(a) === Number(b);
@@ -50,22 +51,31 @@ export function useCourseFeed(opts: { timers: Timers; adUnit: Ref<string> }) {
   }
 
   let menuBusy = false;
-  /** Asks for the categories; the tabs of `cateid` replace the bar and its panes 50 ms later. */
+  /**
+   * Asks for the categories; the tabs of `cateid` replace the bar and its panes 50 ms later. Without them (no
+   * reply, or no such category) the bar keeps its tabs, and a bar that has no panes yet gets them, so that
+   * "不限" lists the category or says why it cannot.
+   */
   async function getMenu_clazz(after?: () => void): Promise<void> {
     if (menuBusy) return;
     menuBusy = true;
     const res = await apiGet<ClazzCategory[]>('menu/clazz_cate_list');
     menuBusy = false;
-    if (!res || !Array.isArray(res.data)) return;
-    const list = res.data.filter((c) => c && typeof c === 'object');
-    for (const c of list) c.tag = [{ ...ALL_TAG }, ...(Array.isArray(c.tag) ? c.tag : [])];
-    tabbar_menu_clazz.value = list;
-    const cate = list.find((c) => sameId(c.cid, cateid.value));
-    if (!cate) return;
-    feed.setTabs((cate.tag ?? []).map((t) => ({ ...t, name: String(t.name ?? ''), id: t.id })));
-    if (feed.tabIndex.value >= feed.tabs.value.length) feed.tabIndex.value = 0;
-    selectTag(tagid.value);
+    const list = res && Array.isArray(res.data) ? res.data.filter((c) => c && typeof c === 'object') : null;
+    const cate = list?.find((c) => sameId(c.cid, cateid.value));
+    if (list) {
+      for (const c of list) c.tag = [{ ...ALL_TAG }, ...(Array.isArray(c.tag) ? c.tag : [])];
+      tabbar_menu_clazz.value = list;
+    }
+    if (cate) {
+      feed.setTabs((cate.tag ?? []).map((t) => ({ ...t, name: String(t.name ?? ''), id: t.id })));
+      if (feed.tabIndex.value >= feed.tabs.value.length) feed.tabIndex.value = 0;
+      selectTag(tagid.value);
+    }
     timers.setTimeout(() => {
+      if (!cate && feed.panes.length > 0) return;
+      // a tag asked for by a link is no tab of a bar that did not come: the pane lists what its tab lists
+      if (!cate) tagid.value = feed.tabs.value[feed.tabIndex.value]?.id ?? 0;
       feed.createPanes(() => newPane<KnowledgeItem>());
       void getListCourse(feed.tabIndex.value);
       after?.();

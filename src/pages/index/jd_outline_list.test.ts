@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { useFakeTransport, type FakeTransport } from '@/kit/fake/transport';
+import { useFakeTransport, type FakeTransport, type RecordedRequest } from '@/kit/fake/transport';
 import { useFakeUi, type FakeUi } from '@/kit/fake/ui';
 import { mountPage } from '@/pages/login/pageHarness';
 import JdOutlineList from './jd_outline_list.vue';
@@ -24,7 +24,7 @@ afterEach(() => {
 describe('job-outline list', () => {
   it('asks for the next page again on every scroll to the bottom after a short batch', async () => {
     const batches: Record<string, ReturnType<typeof rows>> = { '1': rows(1, 10), '2': rows(11, 4) };
-    t.reply('/api/index/jd_list', (req) => ({ code: 200, data: batches[req.query.page] ?? [] }));
+    t.reply('/api/index/jd_list', (req: RecordedRequest) => ({ code: 200, data: batches[req.query.page] ?? [] }));
     const { wrapper } = await mountPage(JdOutlineList, { route: 'pages/index/jd_outline_list' });
     await vi.advanceTimersByTimeAsync(350);
     await flushPromises();

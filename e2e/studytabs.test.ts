@@ -206,6 +206,30 @@ describe('my-study tab', () => {
     await page.screenshot({ path: '/tmp/studytabs-e2e-mystudy.png' });
   });
 
+  it('says so when the statistics fail (HTTP 500), shows no 0, and loads them on a tap', async () => {
+    await page.route('**/api/study/index/dataStat*', (r) =>
+      r.fulfill({ status: 500, contentType: 'application/json', body: '{"code":500,"message":"服务器出错了"}' }),
+    );
+    await page.reload();
+    await tapTab('Wisolo');
+    const failed = mine().locator('[data-test="word-card"] [data-test="stat-failed"]');
+    await failed.waitFor();
+    await expect(mine().locator('[data-test="note-card"] [data-test="stat-failed"]').textContent()).resolves.toContain(
+      '服务器出错了',
+    );
+    await expect(cells('word-card')).resolves.toEqual([]);
+    await expect(mine().locator('[data-test="note-hint"]').count()).resolves.toBe(0);
+    await expect(mine().textContent()).resolves.not.toContain('未学笔记不多');
+    await page.unroute('**/api/study/index/dataStat*');
+    await failed.tap();
+    await expect.poll(() => cells('word-card')).toEqual(['3', '4', '1', '1', '-', '-']);
+    await expect(mine().locator('[data-test="note-hint"]').textContent()).resolves.toContain(
+      '未学笔记不多，快去知识库学习吧 >>',
+    );
+    // the tap landed on the failure line, not on the card that opens the vocabulary book
+    await expect(hash()).resolves.toBe('#/pages/study/study_new_index');
+  });
+
   it('re-checks a login older than an hour on show: renewed on 200, ended with the dialog on refusal', async () => {
     const checks: string[] = [];
     page.on('request', (r) => {

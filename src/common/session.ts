@@ -44,15 +44,18 @@ export async function recheckSession(): Promise<RecheckOutcome> {
   }
   if (res.code !== 403) return 'kept';
   // one login dialog at a time, also when other requests of this login were refused together
-  void loginEnded(() =>
-    showModal({
-      title: '提示',
-      content: '当前页面部分功能需要登录！',
-      confirmText: '去登录',
-      cancelText: '看看再说',
-    }).then((answer) => {
-      if (answer.confirm) openLogin();
-    }),
-  );
+  void loginEnded(sessionEndedDialog);
   return 'ended';
+}
+
+/** The tabs' own dialog of an ended login; "去登录" opens the login page, "看看再说" only closes it. */
+export function sessionEndedDialog(): Promise<void> {
+  return showModal({
+    title: '提示',
+    content: '当前页面部分功能需要登录！',
+    confirmText: '去登录',
+    cancelText: '看看再说',
+  }).then((answer) => {
+    if (answer.confirm) openLogin();
+  });
 }

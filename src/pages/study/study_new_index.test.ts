@@ -118,7 +118,7 @@ describe('my-study tab: show', () => {
     expect(store.hasLogin).toBe(false);
     expect(logout).toHaveBeenCalledTimes(1);
     expect(ui.modals).toHaveLength(1);
-    expect(ui.modals[0]).toMatchObject({ content: '登录信息失效，请重新登录！' });
+    expect(ui.modals[0]).toMatchObject({ title: '提示', content: '当前页面部分功能需要登录！' });
     expect(cells('word-card')[0]).toBe('1');
     expect(document.querySelectorAll('[data-test=log-entry]')).toHaveLength(1);
     expect(text('[data-test=word-hint]')).toBe('登录后可使用生词本学习功能 >');

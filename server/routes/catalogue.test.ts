@@ -123,6 +123,20 @@ describe('series, outlines and course detail', () => {
     expect((await get('/api/index/courseArrayList')).code).toBe(400);
   });
 
+  it('leaves a withdrawn course out of its series, and its detail', async () => {
+    const series = async () =>
+      (await get<CourseArrayEntry[]>('/api/index/courseArrayList?course_array_id=3&page=1&pagesize=100')).data;
+    const before = await series();
+    const withdrawn = before[1].id;
+    app.ctx.db.prepare('UPDATE knowledge_items SET status = 0 WHERE id = ?').run(withdrawn);
+    try {
+      expect((await series()).map((c) => c.id)).toEqual(before.filter((c) => c.id !== withdrawn).map((c) => c.id));
+      expect((await get(`/api/courseDetail?courseId=${withdrawn}`)).code).toBe(404);
+    } finally {
+      app.ctx.db.prepare('UPDATE knowledge_items SET status = 1 WHERE id = ?').run(withdrawn);
+    }
+  });
+
   it('pages the job outlines', async () => {
     const first = (await get<JobOutlineSummary[]>('/api/index/jd_list?page=1&pagesize=2')).data;
     const second = (await get<JobOutlineSummary[]>('/api/index/jd_list?page=2&pagesize=2')).data;

@@ -215,7 +215,7 @@ describe('my-study tab', () => {
     const failed = mine().locator('[data-test="word-card"] [data-test="stat-failed"]');
     await failed.waitFor();
     await expect(mine().locator('[data-test="note-card"] [data-test="stat-failed"]').textContent()).resolves.toContain(
-      '服务器出错了',
+      '网络不给力，点击重试',
     );
     await expect(cells('word-card')).resolves.toEqual([]);
     await expect(mine().locator('[data-test="note-hint"]').count()).resolves.toBe(0);

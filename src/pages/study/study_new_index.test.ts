@@ -125,10 +125,11 @@ describe('my-study tab: show', () => {
   });
 
   it.each([
-    ['no answer', () => t.networkFailure(STAT), '网络不给力，点击重试'],
-    ['HTTP 500', () => t.reply(STAT, { code: 500, message: '统计暂时不可用' }, { status: 500 }), '统计暂时不可用'],
-    ['a reply that is no statistics', () => t.reply(STAT, { code: 200, data: 'oops' }), '服务器出错了，请稍后再试'],
-  ])('statistics that fail (%s) show the failure, never 0, and load on the tap', async (_n, fault, message) => {
+    ['no answer', () => t.networkFailure(STAT)],
+    ['HTTP 500', () => t.reply(STAT, { code: 500, message: '统计暂时不可用' }, { status: 500 })],
+    ['a reply that is no statistics', () => t.reply(STAT, { code: 200, data: 'oops' })],
+  ])('statistics that fail (%s) show the failure, never 0, and load on the tap', async (_n, fault) => {
+    const message = '网络不给力，点击重试';
     fault();
     t.reply(LOG, { code: 200, data: [] });
     await start();

@@ -72,7 +72,6 @@ describe('course feed', () => {
     const seven = (await categories()).find((c) => c.cid === 7)!;
     await expect.poll(() => tabs().allTextContents()).toEqual(['全部', ...seven.tag.map((t) => t.name)]);
     await expect.poll(() => pane(0).locator('.media-item').count()).toBeGreaterThan(0);
-    await page.screenshot({ path: '/tmp/studytabs-e2e-courses.png' });
 
     const tag = seven.tag[1];
     const switched = page.waitForResponse((r) => r.url().includes('/api/index/clazzList'));

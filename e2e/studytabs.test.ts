@@ -79,7 +79,6 @@ describe('knowledge-base tab', () => {
     await kb().locator('[data-test="kb-doc"]').tap();
     const docs = kb().locator('[data-test="doc-view"] .media-item');
     await expect.poll(() => docs.count()).toBeGreaterThanOrEqual(10);
-    await page.screenshot({ path: '/tmp/studytabs-e2e-docs.png' });
     await kb().locator('[data-test="kb-book"]').tap();
     const books = kb().locator('[data-test="book-view"] .media-item');
     await expect.poll(() => books.count()).toBeGreaterThanOrEqual(10);
@@ -114,7 +113,6 @@ describe('knowledge-base tab', () => {
         '考核检验及报告(未开始)',
         '毕业领证',
       ]);
-    await page.screenshot({ path: '/tmp/studytabs-e2e-drawer.png' });
     await drawer.getByText('学习计划及进度').tap();
     await kb().locator('[data-test="plan-view"]').waitFor();
     await expect.poll(() => page.locator('[data-drawer="drawer"].is-open').count()).toBe(0);
@@ -182,7 +180,6 @@ describe('assessment form', () => {
     const panel = page.locator('[data-test="panel-tech"]');
     await panel.waitFor();
     for (const n of [0, 1, 2]) await panel.locator('[data-test="panel-tag"]').nth(n).tap();
-    await page.screenshot({ path: '/tmp/studytabs-e2e-tags.png' });
     await panel.locator('[data-test="panel-ok"]').tap();
     await expect.poll(() => form().locator('[data-test="tech-box-0"] .tag').count()).toBe(3);
     await expect(form().locator('[data-test="index-tech"]').textContent()).resolves.toBe('技术技能(3)');
@@ -203,7 +200,6 @@ describe('my-study tab', () => {
     await expect(mine().locator('[data-test="note-hint"]').textContent()).resolves.toContain(
       '未学笔记不多，快去知识库学习吧 >>',
     );
-    await page.screenshot({ path: '/tmp/studytabs-e2e-mystudy.png' });
   });
 
   it('says so when the statistics fail (HTTP 500), shows no 0, and loads them on a tap', async () => {

@@ -374,4 +374,17 @@ describe('knowledge-base tab: taps and moderator delete', () => {
     expect(t.last('/deleteArticle.jsp')!.query).toMatchObject({ ...LOGIN_FIELDS, uid: LOGIN_FIELDS.userId });
     expect(pane.data).toHaveLength(left);
   });
+
+  it('a delete refused for the login ends it once and offers the login, keeping the item', async () => {
+    const { vm, store } = await start({ rec: 10 });
+    await vi.advanceTimersByTimeAsync(600);
+    t.reply('/deleteArticle.jsp', { code: 403 });
+    const pane = vm.studyDocList[0];
+    await vm.closeDoc(0, 3, pane.data[3]);
+    await flushPromises();
+    expect(store.hasLogin).toBe(false);
+    expect(ui.modals).toHaveLength(1);
+    expect(ui.modals[0]).toMatchObject({ content: '登录信息失效，请重新登录！' });
+    expect(pane.data).toHaveLength(10);
+  });
 });

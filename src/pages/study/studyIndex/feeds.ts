@@ -3,6 +3,7 @@
 import { ref, type Ref } from 'vue';
 import { apiGet, toApiResponse, type AuthParams } from '@/common/api';
 import { pictureUrl } from '@/common/picture';
+import { loginEnded } from '@/common/recovery';
 import { newPane, useStripOffset, useTabbedFeed, type FeedTab, type ListPane } from '@/common/tabbedFeed';
 import { config } from '@/app/config';
 import type { PageTimers } from '@/kit/page';
@@ -228,6 +229,8 @@ export function useKindFeed(
     } catch {
       return;
     }
+    // a refused login ends it once and offers the login
+    if (code === 403) void loginEnded();
     if (code !== 200) return;
     // the item is looked up again: a pull may have put items before it while the request was out
     const pane = feed.panes[i];

@@ -11,7 +11,7 @@ function advance(ch: string): number {
   if (/[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef\u3000-\u303f]/.test(ch)) return 1;
   if (ch === ' ') return 0.3;
   if (/[A-Z0-9#%&@]/.test(ch)) return 0.72;
-  if (/[il.,:;'!|()\[\]]/.test(ch)) return 0.3;
+  if (/[il.,:;'!|()[\]]/.test(ch)) return 0.3;
   return 0.62;
 }
 

@@ -1,6 +1,7 @@
 import { reactive, ref, type Ref } from 'vue';
 import { getSystemInfoSync } from '@/kit/device';
 import { currentPageContext, type PageTimers } from '@/kit/page';
+import type { ApiResponse } from './api';
 import { LOAD_FAILED_TEXT, whenBack } from './recovery';
 import type { KnowledgeItem } from '@model/knowledge';
 
@@ -28,6 +29,18 @@ export interface ListPane<T = KnowledgeItem> {
   /** the latest load brought no list (network, refusal): the footer says so with a tap to retry, not the end */
   failed?: boolean;
   failText?: string;
+}
+
+/** A batch the server refused: its pane says the server's message (with the tap to retry). */
+export class RefusedBatch {
+  constructor(readonly message: string) {}
+}
+
+/** A list reply as a pane's `fetch` hands it back: the list of a 200, a refusal, or null for no answer. */
+export function batchOf(res: ApiResponse | null | undefined): unknown {
+  if (!res) return null;
+  if (res.code === 200) return res.data;
+  return new RefusedBatch(res.message || LOAD_FAILED_TEXT);
 }
 
 export interface FeedTab {
@@ -94,7 +107,10 @@ export interface TabbedFeedOptions<P extends ListPane<T>, T> {
 export type LoadMode = 'append' | 'prepend';
 
 export interface LoadOptions<P, T> {
-  /** Sends the request (reading the pane's cursors now) and resolves the reply's item list, if any. */
+  /**
+   * Sends the request (reading the pane's cursors now) and resolves the reply's item list, if any, or a
+   * `RefusedBatch` (see `batchOf`).
+   */
   fetch(pane: P): Promise<unknown>;
   /** called for every reply that carries a list, before it is applied */
   onList?(items: T[], pane: P): void;
@@ -308,7 +324,7 @@ export function useTabbedFeed<P extends ListPane<T>, T = KnowledgeItem>(
       // a failed refresh of a pane that shows items says so in its header; the items stay usable
       if (mode === 'append' || pane.data.length === 0) {
         pane.failed = true;
-        pane.failText = LOAD_FAILED_TEXT;
+        pane.failText = list instanceof RefusedBatch ? list.message : LOAD_FAILED_TEXT;
       }
       return null;
     }

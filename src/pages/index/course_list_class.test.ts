@@ -186,6 +186,21 @@ describe('category course list', () => {
     for (const r of t.all('/api/index/clazzList')) expect(r.query.tagid).toMatch(/^\d+$/);
   });
 
+  it.each([
+    ['a refused batch', () => t.reply('/api/index/clazzList', { code: 400, message: '标签不存在' }), '标签不存在'],
+    ['no answer', () => t.networkFailure('/api/index/clazzList'), '网络不给力，点击重试'],
+  ])('says why on %s, and loads on the tap', async (_n, fault, text) => {
+    fault();
+    const { vm, wrapper } = await open({ type: '0', title: '算法', cateid: '19' });
+    await settle(350);
+    const failed = wrapper.find('[data-test=feed-failed]');
+    expect(failed.text()).toBe(text);
+    t.reply('/api/index/clazzList', { code: 200, data: items(1, 10) });
+    await failed.trigger('click');
+    await settle(0);
+    expect(vm.feed.panes[0].data).toHaveLength(10);
+  });
+
   it('stamps its cells with the user, so a moderator sees the delete', async () => {
     const { vm } = await mountPage(CourseList, {
       route: 'pages/index/course_list_class',

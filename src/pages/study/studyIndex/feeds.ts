@@ -4,7 +4,7 @@ import { ref, type Ref } from 'vue';
 import { apiGet, toApiResponse, type AuthParams } from '@/common/api';
 import { pictureUrl } from '@/common/picture';
 import { loginEnded } from '@/common/recovery';
-import { newPane, useStripOffset, useTabbedFeed, type FeedTab, type ListPane } from '@/common/tabbedFeed';
+import { batchOf, newPane, useStripOffset, useTabbedFeed, type FeedTab, type ListPane } from '@/common/tabbedFeed';
 import { config } from '@/app/config';
 import type { PageTimers } from '@/kit/page';
 import { request } from '@/kit/request';
@@ -93,7 +93,7 @@ export function useCourseFeed(opts: { timers: Timers; adUnit: Ref<string> }) {
           type: 2,
           pagesize: PAGESIZE,
           lastIdFav: 0,
-        }).then((r) => r?.data),
+        }).then(batchOf),
       // a repeated first page is dropped whole
       accept: (items, pane) => !(items.length && pane.data.length && sameId(pane.data[0].id, items[0].id)),
       onBatch: (items, pane) => {
@@ -169,7 +169,7 @@ export function useKindFeed(
           knowledgeType: 1,
           displayType: -2,
           kindId,
-        }).then((r) => r?.data),
+        }).then(batchOf),
       onList: (list) => {
         withPictures(list);
         stamp(list);
@@ -203,7 +203,7 @@ export function useKindFeed(
           lastPos: pane.data.length,
           displayType: -2,
           kindId,
-        }).then((r) => r?.data),
+        }).then(batchOf),
       onList: (list) => {
         withPictures(list);
         stamp(list);

@@ -3,7 +3,7 @@
 // series; the industry screen's company overlay; and the home tab's ways in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchPhone, screenshot, startServers, type Phone, type Servers } from './harness';
+import { launchPhone, startServers, type Phone, type Servers } from './harness';
 
 let servers: Servers;
 let phone: Phone;
@@ -46,7 +46,6 @@ describe('course catalogue', () => {
     await expect.poll(() => courses.locator('.van-tab--active').textContent()).toContain('TypeScript');
     const cell = courses.locator('.media-item').filter({ hasText: 'TypeScript 入门' });
     await cell.waitFor();
-    await screenshot(page, 'catalogue-course-list');
     await cell.tap();
 
     const detail = visible('pages/index/course_detail');
@@ -54,7 +53,6 @@ describe('course catalogue', () => {
     expect(await query()).toMatchObject({ type: '2', id: '7004' });
     expect(await detail.locator('[data-testid=course-detail]').getAttribute('data-mode')).toBe('text');
     expect(await detail.locator('[data-testid=course-lessons]').textContent()).toBe('2课时');
-    await screenshot(page, 'catalogue-course-detail');
     await detail.getByText('目录', { exact: true }).tap();
     await detail.locator('[data-testid=dir-2]').first().tap();
     await visible('pages/index/article_detail_webview').waitFor();
@@ -86,7 +84,6 @@ describe('course catalogue', () => {
     await expect.poll(() => main.evaluate((el) => Math.round(el.scrollTop))).toBeLessThanOrEqual(second + 1);
     await expect.poll(() => main.evaluate((el) => Math.round(el.scrollTop))).toBeGreaterThanOrEqual(second - 1);
     expect(await active()).toContain('编程语言');
-    await screenshot(page, 'catalogue-menu');
   });
 });
 
@@ -103,7 +100,6 @@ describe('job outlines', () => {
     expect(await jd.locator('[data-testid=jd-areas]').textContent()).toBe('共3知识面');
     expect(await jd.locator('[data-testid=jd-points]').textContent()).toBe('10知识点');
     expect(await jd.locator('[data-testid=jd-time]').textContent()).toBe('约85分钟(3天 每天35分钟)');
-    await screenshot(page, 'catalogue-outline');
 
     // folding a row hides its level-2 lines
     const lines = () => jd.locator('[data-testid=jd-line]').count();
@@ -141,11 +137,38 @@ describe('series and the home dashboard', () => {
     await series.locator('[data-testid=series-tile]').nth(3).waitFor();
     expect(await series.locator('[data-testid=series-title]').textContent()).toBe('大前端');
     expect(await series.locator('[data-testid=series-tile]').nth(2).locator('.tile__no').textContent()).toBe('<3>');
-    await screenshot(page, 'catalogue-series');
     await series.locator('[data-testid=series-tile]').nth(1).tap();
     await visible('pages/index/article_detail_webview').waitFor();
     expect(await query()).toMatchObject({ id: '7002', knowledgeType: '2', type: '1' });
   });
+
+  it.each(['视频课', 'vod', '工具指南'])(
+    'opens a course list that loads from the %s icon; its "<" goes back, the back key to the knowledge base',
+    async (label) => {
+      const tags: (string | null)[] = [];
+      const listen = (r: { url(): string }) => {
+        if (r.url().includes('/api/index/clazzList')) tags.push(new URL(r.url()).searchParams.get('tagid'));
+      };
+      page.on('request', listen);
+      await page.goto(`${servers.appUrl}/`);
+      await page.locator('[data-test=hb-course]').tap();
+      await page.locator('[data-test=dashboard] [data-test="icon-strip"]', { hasText: label }).tap();
+      const courses = visible('pages/index/course_list_class');
+      await courses.locator('.media-item').first().waitFor();
+      expect(await courses.locator('.van-tab').allTextContents()).toEqual(['全部']);
+      // the title bar's arrow goes back to the page that opened the list
+      await page.locator('.k-page.is-visible .k-titlebar__back').tap();
+      await visible('pages/index/index').waitFor();
+      // the phone's back key lands on the knowledge-base tab instead
+      await page.locator('[data-test=dashboard] [data-test="icon-strip"]', { hasText: label }).tap();
+      await courses.locator('.media-item').first().waitFor();
+      await page.evaluate(() => window.dispatchEvent(new Event('kelvora:backbutton')));
+      await visible('pages/study/study_index').waitFor();
+      page.off('request', listen);
+      expect(tags.length).toBeGreaterThan(0);
+      for (const t of tags) expect(t).toMatch(/^\d+$/);
+    },
+  );
 
   it('opens the job-outline list from the dashboard', async () => {
     await page.goto(`${servers.appUrl}/`);
@@ -196,7 +219,6 @@ describe('industry screen', () => {
     expect(await head.locator('[data-selected=true]').textContent()).toContain('公司介绍');
     await head.getByText('招聘职位').tap();
     await expect.poll(() => frame.getAttribute('src')).toMatch(/\/static\/companyJobs$/);
-    await screenshot(page, 'catalogue-company');
 
     await page.goBack();
     await visible('pages/index/menu_job_outline').waitFor();

@@ -3,7 +3,7 @@
 // never opened before.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { launchPhone, screenshot, startServers, type Phone, type Servers } from './harness';
+import { launchPhone, startServers, type Phone, type Servers } from './harness';
 
 let servers: Servers;
 let phone: Phone;
@@ -72,7 +72,6 @@ describe('course feed', () => {
     const seven = (await categories()).find((c) => c.cid === 7)!;
     await expect.poll(() => tabs().allTextContents()).toEqual(['全部', ...seven.tag.map((t) => t.name)]);
     await expect.poll(() => pane(0).locator('.media-item').count()).toBeGreaterThan(0);
-    await screenshot(page, 'studytabs-e2e-courses');
 
     const tag = seven.tag[1];
     const switched = page.waitForResponse((r) => r.url().includes('/api/index/clazzList'));
@@ -80,6 +79,26 @@ describe('course feed', () => {
     expect(new URL((await switched).url()).searchParams.get('tagid')).toBe(String(tag.id));
     await expect.poll(current).toBe(tag.name);
     await expect.poll(() => pane(2).locator('.media-item').count()).toBeGreaterThan(0);
+    await tabs().nth(0).tap();
+    await expect.poll(current).toBe('全部');
+  });
+
+  it('keeps the selected tab in view while swiping to the last one', async () => {
+    const count = await tabs().count();
+    for (let i = 1; i < count; i++) {
+      const box = (await pane(i - 1).boundingBox())!;
+      const y = box.y + 200;
+      await touchDrag({ x: 340, y }, { x: 40, y });
+      await expect.poll(current).toBe(await tabs().nth(i).textContent());
+    }
+    const last = tabs().nth(count - 1);
+    // the offset is set 200 ms after the swipe
+    await expect
+      .poll(async () => {
+        const b = (await last.boundingBox())!;
+        return b.x >= 0 && b.x + b.width <= 390;
+      })
+      .toBe(true);
     await tabs().nth(0).tap();
     await expect.poll(current).toBe('全部');
   });

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openDb } from '../server/db/db';
-import { launchPhone, loginInBrowser, screenshot, startServers, type Phone, type Servers } from './harness';
+import { launchPhone, loginInBrowser, startServers, type Phone, type Servers } from './harness';
 import type { TestUser } from '../server/testing';
 
 let servers: Servers;
@@ -79,7 +79,6 @@ describe('knowledge-base tab', () => {
     await kb().locator('[data-test="kb-doc"]').tap();
     const docs = kb().locator('[data-test="doc-view"] .media-item');
     await expect.poll(() => docs.count()).toBeGreaterThanOrEqual(10);
-    await screenshot(page, 'studytabs-e2e-docs');
     await kb().locator('[data-test="kb-book"]').tap();
     const books = kb().locator('[data-test="book-view"] .media-item');
     await expect.poll(() => books.count()).toBeGreaterThanOrEqual(10);
@@ -114,7 +113,6 @@ describe('knowledge-base tab', () => {
         '考核检验及报告(未开始)',
         '毕业领证',
       ]);
-    await screenshot(page, 'studytabs-e2e-drawer');
     await drawer.getByText('学习计划及进度').tap();
     await kb().locator('[data-test="plan-view"]').waitFor();
     await expect.poll(() => page.locator('[data-drawer="drawer"].is-open').count()).toBe(0);
@@ -182,7 +180,6 @@ describe('assessment form', () => {
     const panel = page.locator('[data-test="panel-tech"]');
     await panel.waitFor();
     for (const n of [0, 1, 2]) await panel.locator('[data-test="panel-tag"]').nth(n).tap();
-    await screenshot(page, 'studytabs-e2e-tags');
     await panel.locator('[data-test="panel-ok"]').tap();
     await expect.poll(() => form().locator('[data-test="tech-box-0"] .tag').count()).toBe(3);
     await expect(form().locator('[data-test="index-tech"]').textContent()).resolves.toBe('技术技能(3)');
@@ -203,7 +200,30 @@ describe('my-study tab', () => {
     await expect(mine().locator('[data-test="note-hint"]').textContent()).resolves.toContain(
       '未学笔记不多，快去知识库学习吧 >>',
     );
-    await screenshot(page, 'studytabs-e2e-mystudy');
+  });
+
+  it('says so when the statistics fail (HTTP 500), shows no 0, and loads them on a tap', async () => {
+    await page.route('**/api/study/index/dataStat*', (r) =>
+      r.fulfill({ status: 500, contentType: 'application/json', body: '{"code":500,"message":"服务器出错了"}' }),
+    );
+    await page.reload();
+    await tapTab('Wisolo');
+    const failed = mine().locator('[data-test="word-card"] [data-test="stat-failed"]');
+    await failed.waitFor();
+    await expect(mine().locator('[data-test="note-card"] [data-test="stat-failed"]').textContent()).resolves.toContain(
+      '网络不给力，点击重试',
+    );
+    await expect(cells('word-card')).resolves.toEqual([]);
+    await expect(mine().locator('[data-test="note-hint"]').count()).resolves.toBe(0);
+    await expect(mine().textContent()).resolves.not.toContain('未学笔记不多');
+    await page.unroute('**/api/study/index/dataStat*');
+    await failed.tap();
+    await expect.poll(() => cells('word-card')).toEqual(['3', '4', '1', '1', '-', '-']);
+    await expect(mine().locator('[data-test="note-hint"]').textContent()).resolves.toContain(
+      '未学笔记不多，快去知识库学习吧 >>',
+    );
+    // the tap landed on the failure line, not on the card that opens the vocabulary book
+    await expect(hash()).resolves.toBe('#/pages/study/study_new_index');
   });
 
   it('re-checks a login older than an hour on show: renewed on 200, ended with the dialog on refusal', async () => {

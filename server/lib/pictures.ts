@@ -6,19 +6,111 @@ const PALETTE = ['#2f7d62', '#3366ff', '#e0802d', '#8a4fd1', '#c23b5a', '#1f8fa6
 
 const xml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-/** A cover picture: a coloured card with the title broken into short lines. */
+/** Rough advance of one character in em: wide for CJK and full-width forms, narrower for Latin. */
+function advance(ch: string): number {
+  if (/[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef\u3000-\u303f]/.test(ch)) return 1;
+  if (ch === ' ') return 0.3;
+  if (/[A-Z0-9#%&@]/.test(ch)) return 0.72;
+  if (/[il.,:;'!|()[\]]/.test(ch)) return 0.3;
+  return 0.62;
+}
+
+const widthOf = (text: string, size: number) => [...text].reduce((w, ch) => w + advance(ch), 0) * size;
+
+/**
+ * The title's words in order: a run of Latin letters and digits stays whole, each CJK character stands alone,
+ * and closing punctuation keeps to what it follows (opening punctuation to what comes after it).
+ */
+function titleTokens(title: string): string[] {
+  const raw = title.match(/[A-Za-z0-9][A-Za-z0-9+#.\-_/]*|\s+|./gu) ?? [];
+  const out: string[] = [];
+  let open = '';
+  for (const t of raw) {
+    if (/^[《（(「『【“‘]$/.test(t)) {
+      open += t;
+    } else if (/^[》）)」』】”’，、。：；！？,.:;!?]$/.test(t) && out.length) {
+      out[out.length - 1] += t;
+    } else {
+      out.push(open + t);
+      open = '';
+    }
+  }
+  if (open) out.push(open);
+  return out;
+}
+
+/**
+ * Breaks a title into at most `maxLines` lines no wider than `maxWidth` at `size`, between words (a word too
+ * long for a line alone is cut); what does not fit ends the last line with an ellipsis.
+ */
+export function coverLines(title: string, maxWidth: number, size: number, maxLines: number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  const push = () => {
+    lines.push(line.trim());
+    line = '';
+  };
+  for (const token of titleTokens(title.trim())) {
+    if (/^\s+$/.test(token)) {
+      if (line) line += ' ';
+      continue;
+    }
+    if (widthOf(line + token, size) <= maxWidth) {
+      line += token;
+      continue;
+    }
+    if (line.trim()) push();
+    let rest = token;
+    while (widthOf(rest, size) > maxWidth) {
+      let cut = 1;
+      while (cut < rest.length && widthOf(rest.slice(0, cut + 1), size) <= maxWidth) cut++;
+      line = rest.slice(0, cut);
+      push();
+      rest = rest.slice(cut);
+    }
+    line = rest;
+  }
+  if (line.trim()) push();
+  if (lines.length <= maxLines) return lines;
+  const kept = lines.slice(0, maxLines);
+  let last = kept[maxLines - 1];
+  while (last && widthOf(`${last}…`, size) > maxWidth) last = last.slice(0, -1);
+  kept[maxLines - 1] = `${last.trimEnd()}…`;
+  return kept;
+}
+
+/**
+ * A cover picture: a coloured card with the title in lines that fit the card (the type is made smaller for a
+ * long title), and the brand at the bottom left, clear of the badge the lists lay over the top left corner.
+ */
 export function coverSvg(title: string, seed: number, width = 454, height = 300): string {
   const bg = PALETTE[seed % PALETTE.length];
-  const lines: string[] = [];
-  for (let i = 0; i < title.length && lines.length < 3; i += 9) lines.push(title.slice(i, i + 9));
+  const margin = 28;
+  const maxLines = height > width ? 4 : 3;
+  let size = 38;
+  let lines = coverLines(title, width - 2 * margin, size, maxLines);
+  const widest = Math.max(0, ...titleTokens(title).map((t) => widthOf(t, 1)));
+  // smaller type rather than a word cut in two or a title cut short
+  while (
+    size > 26 &&
+    (widest * size > width - 2 * margin || lines.at(-1)?.endsWith('…') || lines.length > maxLines - 1)
+  ) {
+    size -= 4;
+    lines = coverLines(title, width - 2 * margin, size, maxLines);
+  }
+  const step = Math.round(size * 1.3);
+  const top = Math.round(height * 0.3) + size;
   const text = lines
-    .map((l, i) => `<text x="28" y="${96 + i * 52}" font-size="38" font-weight="bold" fill="#fff">${xml(l)}</text>`)
+    .map(
+      (l, i) =>
+        `<text x="${margin}" y="${top + i * step}" font-size="${size}" font-weight="bold" fill="#fff">${xml(l)}</text>`,
+    )
     .join('');
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     `<rect width="100%" height="100%" rx="16" fill="${bg}"/>` +
     `<circle cx="${width - 60}" cy="${height - 50}" r="90" fill="#ffffff" opacity="0.12"/>` +
-    `<text x="28" y="48" font-size="22" fill="#fff" opacity="0.8">Kelvora</text>${text}</svg>`
+    `${text}<text x="${margin}" y="${height - 26}" font-size="22" fill="#fff" opacity="0.8">Kelvora</text></svg>`
   );
 }
 

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ClazzCategory, CourseArrayEntry, CourseDetail, JobOutlineSummary } from '@model/catalogue';
 import { buildApp } from '../app';
 import { detailTree } from './catalogue';
+import { seed as seedCatalogue } from '../db/seed/070_catalogue';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -56,10 +57,38 @@ describe('seeded catalogue', () => {
       const d = (await get<CourseDetail>(`/api/courseDetail?courseId=${c.id}`)).data;
       const lessons = d.dirList.flatMap((n) => n.clazz1 ?? []);
       expect(lessons.length, d.course.title).toBeGreaterThan(0);
-      for (const l of lessons) {
-        const a = await get(`/api/clazz?clazzId=${l.article_id}&knowledgeType=1`);
+      // a chapter title opens an article as its lessons do
+      for (const l of [...d.dirList, ...lessons]) {
+        const a = await get<{ id: number }>(`/api/clazz?clazzId=${l.article_id}&knowledgeType=1`);
         expect(a.code, `${d.course.title} / ${l.title}`).toBe(200);
       }
+      // the card's lesson count is the one the detail page shows (its first level)
+      expect((c as Item & { class_count: string }).class_count, d.course.title).toBe(`${d.dirList.length}课`);
+    }
+  });
+
+  it('gives the chapters of a database seeded before their overview articles existed their article', () => {
+    const db = app.ctx.db;
+    const chapter = db
+      .prepare('SELECT id, article_id FROM course_dirs WHERE course_id = 7001 AND parent_id = 0')
+      .get() as {
+      id: number;
+      article_id: number;
+    };
+    db.prepare('UPDATE course_dirs SET article_id = NULL WHERE id = ?').run(chapter.id);
+    seedCatalogue(db);
+    expect(db.prepare('SELECT article_id FROM course_dirs WHERE id = ?').get(chapter.id)).toEqual({
+      article_id: chapter.article_id,
+    });
+  });
+
+  it('lists documents under 开源文档', async () => {
+    const cats = (await get<ClazzCategory[]>('/api/menu/clazz_cate_list')).data;
+    const docs = cats.find((c) => c.cname === '开源文档')!;
+    for (const t of [0, ...docs.tag.map((x) => x.id)]) {
+      const items = (await list(`cateid=${docs.cid}&tagid=${t}&type=1`)).data;
+      expect(items.length, `tag ${t}`).toBeGreaterThan(0);
+      expect(items.every((i) => i.kind_id === 3)).toBe(true);
     }
   });
 });
@@ -121,6 +150,20 @@ describe('series, outlines and course detail', () => {
     expect(second).toEqual(whole.slice(5, 10));
     expect((await get('/api/index/courseArrayList?course_array_id=999')).data).toEqual([]);
     expect((await get('/api/index/courseArrayList')).code).toBe(400);
+  });
+
+  it('leaves a withdrawn course out of its series, and its detail', async () => {
+    const series = async () =>
+      (await get<CourseArrayEntry[]>('/api/index/courseArrayList?course_array_id=3&page=1&pagesize=100')).data;
+    const before = await series();
+    const withdrawn = before[1].id;
+    app.ctx.db.prepare('UPDATE knowledge_items SET status = 0 WHERE id = ?').run(withdrawn);
+    try {
+      expect((await series()).map((c) => c.id)).toEqual(before.filter((c) => c.id !== withdrawn).map((c) => c.id));
+      expect((await get(`/api/courseDetail?courseId=${withdrawn}`)).code).toBe(404);
+    } finally {
+      app.ctx.db.prepare('UPDATE knowledge_items SET status = 1 WHERE id = ?').run(withdrawn);
+    }
   });
 
   it('pages the job outlines', async () => {

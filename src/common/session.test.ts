@@ -71,12 +71,8 @@ describe('recheckSession', () => {
     expect(modal).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['403', { code: 403 }],
-    ['another code', { code: 500 }],
-    ['a reply without a code', { message: 'x' }],
-  ])('%s ends the login and offers the login page', async (_name, reply) => {
-    t.reply('/api/user/chklogin', reply);
+  it('a 403 ends the login and offers the login page', async () => {
+    t.reply('/api/user/chklogin', { code: 403 });
     const s = useLoginStore();
     s.loginStatus({ ...user, lastLoginTime: String(NOW - 2 * HOUR) });
     expect(await recheckSession()).toBe('ended');
@@ -91,6 +87,26 @@ describe('recheckSession', () => {
     await vi.waitFor(() => expect(openMock).toHaveBeenCalledWith('/pages/login/login_new'));
   });
 
+  it.each<[string, () => void, string]>([
+    ['HTTP 500', () => t.reply('/api/user/chklogin', { code: 500 }, { status: 500 }), 'kept'],
+    ['code 500', () => t.reply('/api/user/chklogin', { code: 500, message: '服务器繁忙' }), 'kept'],
+    ['a reply without a code', () => t.reply('/api/user/chklogin', { message: 'x' }), 'kept'],
+    ['a page that is no reply', () => t.reply('/api/user/chklogin', '<html>502</html>' as never), 'kept'],
+    ['no answer', () => t.networkFailure('/api/user/chklogin'), 'offline'],
+  ])('%s keeps the login as it is and shows nothing', async (_name, fault, outcome) => {
+    fault();
+    const s = useLoginStore();
+    s.loginStatus({ ...user, lastLoginTime: 1 });
+    expect(await recheckSession()).toBe(outcome);
+    expect(s.hasLogin).toBe(true);
+    expect(s.state_token).toBe('tok4');
+    expect(s.state_lastLoginTime).toBe(1);
+    expect(modal).not.toHaveBeenCalled();
+    // not renewed: the next show asks again
+    expect(await recheckSession()).toBe(outcome);
+    expect(t.all('/api/user/chklogin')).toHaveLength(2);
+  });
+
   it('"看看再说" only closes the dialog', async () => {
     modal.mockResolvedValue({ confirm: false, cancel: true });
     t.reply('/api/user/chklogin', { code: 403 });
@@ -98,16 +114,6 @@ describe('recheckSession', () => {
     await recheckSession();
     await Promise.resolve();
     expect(openMock).not.toHaveBeenCalled();
-  });
-
-  it('no reply changes nothing and shows nothing', async () => {
-    t.networkFailure('/api/user/chklogin');
-    const s = useLoginStore();
-    s.loginStatus({ ...user, lastLoginTime: 1 });
-    expect(await recheckSession()).toBe('offline');
-    expect(s.hasLogin).toBe(true);
-    expect(s.state_lastLoginTime).toBe(1);
-    expect(modal).not.toHaveBeenCalled();
   });
 
   it.each<[string, (s: ReturnType<typeof useLoginStore>) => void, unknown]>([

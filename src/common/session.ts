@@ -1,11 +1,13 @@
 import { useLoginStore } from '@/store';
 import { showModal } from '@/kit/ui';
 import { apiGet } from './api';
+import { loginEnded } from './recovery';
 import { openLogin } from './replies';
 
 const RECHECK_AFTER = 3600000;
 
-export type RecheckOutcome = 'skipped' | 'renewed' | 'ended' | 'offline' | 'stale';
+/** 'kept': the server could not answer (an error code or HTTP status): no verdict on the login, nothing changes */
+export type RecheckOutcome = 'skipped' | 'renewed' | 'ended' | 'offline' | 'kept' | 'stale';
 
 function loginTime(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
@@ -19,7 +21,8 @@ function currentToken(store: ReturnType<typeof useLoginStore>): string {
 
 /**
  * The hourly login re-check of the my-study and mine tabs: a login older than an hour is confirmed with the
- * server; a refusal logs out and offers the login page; no reply changes nothing.
+ * server. Only a refusal (403) ends it and offers the login page; a server fault or no reply is no verdict on
+ * the login and changes nothing, and the next show asks again.
  */
 export async function recheckSession(): Promise<RecheckOutcome> {
   const store = useLoginStore();
@@ -39,8 +42,15 @@ export async function recheckSession(): Promise<RecheckOutcome> {
     store.loginStatus({ ...store.userInfo, lastLoginTime: String(now) });
     return 'renewed';
   }
-  store.logoutStatus();
-  void showModal({
+  if (res.code !== 403) return 'kept';
+  // one login dialog at a time, also when other requests of this login were refused together
+  void loginEnded(sessionEndedDialog);
+  return 'ended';
+}
+
+/** The tabs' own dialog of an ended login; "去登录" opens the login page, "看看再说" only closes it. */
+export function sessionEndedDialog(): Promise<void> {
+  return showModal({
     title: '提示',
     content: '当前页面部分功能需要登录！',
     confirmText: '去登录',
@@ -48,5 +58,4 @@ export async function recheckSession(): Promise<RecheckOutcome> {
   }).then((answer) => {
     if (answer.confirm) openLogin();
   });
-  return 'ended';
 }

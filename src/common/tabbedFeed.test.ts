@@ -339,26 +339,37 @@ describe('pull-down refresh', () => {
 });
 
 describe('tab strip offset', () => {
+  // a strip 390 px wide whose tabs end where the layout put them, gaps and padding included
   it.each([
-    [1, 0],
-    [3, 400 - 390 + 30],
-  ])('for tab %i sums the widths of tabs 0 to i and sets %i 200 ms later', async (index, offset) => {
+    ['a tab ending inside the strip', 1, 300, 0],
+    ['a tab ending past it', 6, 569, 569 - 390 + 30],
+  ])('%s (tab %i ending at %i px) sets %i 200 ms later', async (_n, index, right, offset) => {
     const measured: string[] = [];
     const strip = useStripOffset({
       timers: { setTimeout: (fn: () => void, ms?: number) => setTimeout(fn, ms) },
       measure: async (id) => {
         measured.push(id);
-        return 100;
+        return { right, view: 390 };
       },
-      windowWidth: () => 390,
     });
     strip.scrollLeft.value = -1;
     await strip.setScrollLeft(index);
-    expect(measured).toEqual(Array.from({ length: index + 1 }, (_, k) => `courseTabNum${k}`));
+    expect(measured).toEqual([`courseTabNum${index}`]);
     await vi.advanceTimersByTimeAsync(199);
     expect(strip.scrollLeft.value).toBe(-1);
     await vi.advanceTimersByTimeAsync(1);
     expect(strip.scrollLeft.value).toBe(offset);
+  });
+
+  it('leaves the offset alone for a tab that is not on screen', async () => {
+    const strip = useStripOffset({
+      timers: { setTimeout: (fn: () => void, ms?: number) => setTimeout(fn, ms) },
+      measure: async () => null,
+    });
+    strip.scrollLeft.value = 40;
+    await strip.setScrollLeft(3);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(strip.scrollLeft.value).toBe(40);
   });
 });
 

@@ -1,6 +1,7 @@
 import { reactive, ref, type Ref } from 'vue';
 import { getSystemInfoSync } from '@/kit/device';
 import { currentPageContext, type PageTimers } from '@/kit/page';
+import type { ApiResponse } from './api';
 import { LOAD_FAILED_TEXT, whenBack } from './recovery';
 import type { KnowledgeItem } from '@model/knowledge';
 
@@ -28,6 +29,18 @@ export interface ListPane<T = KnowledgeItem> {
   /** the latest load brought no list (network, refusal): the footer says so with a tap to retry, not the end */
   failed?: boolean;
   failText?: string;
+}
+
+/** A batch the server refused: its pane says the server's message (with the tap to retry). */
+export class RefusedBatch {
+  constructor(readonly message: string) {}
+}
+
+/** A list reply as a pane's `fetch` hands it back: the list of a 200, a refusal, or null for no answer. */
+export function batchOf(res: ApiResponse | null | undefined): unknown {
+  if (!res) return null;
+  if (res.code === 200) return res.data;
+  return new RefusedBatch(res.message || LOAD_FAILED_TEXT);
 }
 
 export interface FeedTab {
@@ -94,7 +107,10 @@ export interface TabbedFeedOptions<P extends ListPane<T>, T> {
 export type LoadMode = 'append' | 'prepend';
 
 export interface LoadOptions<P, T> {
-  /** Sends the request (reading the pane's cursors now) and resolves the reply's item list, if any. */
+  /**
+   * Sends the request (reading the pane's cursors now) and resolves the reply's item list, if any, or a
+   * `RefusedBatch` (see `batchOf`).
+   */
   fetch(pane: P): Promise<unknown>;
   /** called for every reply that carries a list, before it is applied */
   onList?(items: T[], pane: P): void;
@@ -308,7 +324,7 @@ export function useTabbedFeed<P extends ListPane<T>, T = KnowledgeItem>(
       // a failed refresh of a pane that shows items says so in its header; the items stay usable
       if (mode === 'append' || pane.data.length === 0) {
         pane.failed = true;
-        pane.failText = LOAD_FAILED_TEXT;
+        pane.failText = list instanceof RefusedBatch ? list.message : LOAD_FAILED_TEXT;
       }
       return null;
     }
@@ -365,30 +381,36 @@ export interface StripOffsetOptions {
   timers: Pick<PageTimers, 'setTimeout'>;
   /** the element ids are this prefix followed by the tab's position */
   prefix?: string;
-  /** the width of an element, answered asynchronously (a size query) */
-  measure?(id: string): Promise<number>;
-  windowWidth?(): number;
+  /**
+   * Where tab `id` ends in its strip as laid out (gaps and padding before it included, in px from the start of
+   * the strip's content) and how wide the strip shows; null when the tab is not on screen.
+   */
+  measure?(id: string): Promise<{ right: number; view: number } | null>;
+}
+
+/** The tab's right edge in its strip's content and the strip's visible width, read from the layout. */
+function measureLaidOut(id: string): Promise<{ right: number; view: number } | null> {
+  const tab = document.getElementById(id);
+  const strip = tab?.parentElement;
+  if (!tab || !strip) return Promise.resolve(null);
+  const right = tab.getBoundingClientRect().right - strip.getBoundingClientRect().left + strip.scrollLeft;
+  const view = strip.clientWidth || getSystemInfoSync().windowWidth;
+  return Promise.resolve({ right, view });
 }
 
 /**
- * The horizontal offset of a tab strip that keeps tab i in view: the widths of tabs 0 to i, measured one
- * after another, less the window width plus a right margin, set 200 ms after the window width is read.
+ * The horizontal offset of a tab strip that keeps tab i in view: where tab i ends in the strip as laid out,
+ * less the strip's width plus a right margin (0 while it ends inside), set 200 ms after the measurement.
  */
 export function useStripOffset(opts: StripOffsetOptions) {
   const prefix = opts.prefix ?? 'courseTabNum';
-  const measure =
-    opts.measure ?? ((id: string) => Promise.resolve(document.getElementById(id)?.getBoundingClientRect().width ?? 0));
-  const windowWidth = opts.windowWidth ?? (() => getSystemInfoSync().windowWidth);
+  const measure = opts.measure ?? measureLaidOut;
   const scrollLeft = ref(0);
   async function setScrollLeft(index: number): Promise<void> {
-    let sum = 0;
-    for (let k = 0; k <= index; k++) {
-      const w = await measure(`${prefix}${k}`);
-      sum += Number.isFinite(w) ? w : 0;
-    }
-    const width = windowWidth();
+    const m = await measure(`${prefix}${index}`);
+    if (!m || !Number.isFinite(m.right) || !Number.isFinite(m.view)) return;
     opts.timers.setTimeout(() => {
-      scrollLeft.value = sum > width ? sum - width + STRIP_RIGHT_MARGIN : 0;
+      scrollLeft.value = m.right > m.view ? Math.round(m.right - m.view + STRIP_RIGHT_MARGIN) : 0;
     }, STRIP_OFFSET_DELAY);
   }
   return { scrollLeft, setScrollLeft };

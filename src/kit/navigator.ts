@@ -249,10 +249,10 @@ function popPages(n: number): void {
   topPage()?.ctx.show();
 }
 
-function askBackPress(entry: PageEntry, from: 'backbutton' | 'navigateBack'): boolean {
+function askBackPress(entry: PageEntry, from: 'backbutton' | 'navigateBack', titleBar = false): boolean {
   runningBackPress = true;
   try {
-    return entry.ctx.backPress({ from });
+    return entry.ctx.backPress(titleBar ? { from, titleBar } : { from });
   } finally {
     runningBackPress = false;
   }
@@ -271,8 +271,8 @@ export function back(delta = 1): Promise<void> {
 }
 
 /** The phone's back key: an open ui view, then an open drawer, then the top page may handle it; a tab page
- * leaves the app. */
-export function backKey(): Promise<void> {
+ * leaves the app. The title bar's arrow goes the same way (`titleBar`), and the page is told which it was. */
+export function backKey(opts: { titleBar?: boolean } = {}): Promise<void> {
   return enqueue(async () => {
     // a dialog, sheet, picker or modal indicator of the ui layer lies over everything: it hears the key first
     if (backToOpenView()) return;
@@ -283,7 +283,7 @@ export function backKey(): Promise<void> {
       top.window.drawer.open = false;
       return;
     }
-    if (askBackPress(top, 'backbutton')) return;
+    if (askBackPress(top, 'backbutton', !!opts.titleBar)) return;
     if (pageStack.value.length > 1) popPages(1);
     else if (top.isTab) exitApp();
     else await doRelaunch(rowOf(cfg().entryPage), {});

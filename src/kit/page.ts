@@ -4,7 +4,10 @@ import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from '
 
 export type Query = Record<string, string>;
 export interface BackPressEvent {
+  /** 'backbutton': the phone's back key or the title bar's arrow; 'navigateBack': a `back()` call */
   from: 'backbutton' | 'navigateBack';
+  /** set when the title bar's back arrow was tapped, for the few pages whose key does something else */
+  titleBar?: boolean;
 }
 export interface ButtonTapEvent {
   index: number;

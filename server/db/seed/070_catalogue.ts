@@ -17,6 +17,9 @@ const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replac
 /** The id of the n-th directory entry of a catalogue course; stable, below the run-time range. */
 const dirId = (courseId: number, n: number) => 70000 + (courseId - 7000) * 20 + n;
 
+/** The id of the overview article of a course's chapter `ci` (at most four chapters a course). */
+export const chapterArticleId = (courseId: number, ci: number) => 7200 + (courseId - 7000) * 4 + ci;
+
 export function seed(db: Db): void {
   const at = Date.UTC(2026, 11, 1);
   const category = db.prepare(
@@ -34,6 +37,8 @@ export function seed(db: Db): void {
   const dir = db.prepare(
     'INSERT OR IGNORE INTO course_dirs (id, course_id, parent_id, sort, title, article_id) VALUES (?, ?, ?, ?, ?, ?)',
   );
+  // chapters written by an earlier start without their overview article get it
+  const chapterArticle = db.prepare('UPDATE course_dirs SET article_id = ? WHERE id = ? AND article_id IS NULL');
   const intro = db.prepare('INSERT OR IGNORE INTO catalogue_course_intros (course_id, intro) VALUES (?, ?)');
   const series = db.prepare('INSERT OR IGNORE INTO catalogue_series (id, name, sort) VALUES (?, ?, ?)');
   const seriesCourse = db.prepare(
@@ -82,7 +87,8 @@ export function seed(db: Db): void {
     }
 
     CATALOGUE_COURSES.forEach((c, i) => {
-      const lessons = (c.chapters ?? []).reduce((n, ch) => n + ch.lessons.length, 0);
+      // a course card counts what its detail page counts: the entries of the directory's first level
+      const lessons = c.chapters?.length ?? 0;
       const outlineHtml = c.chapters?.length
         ? `<ul>${c.chapters.map((ch) => `<li>${esc(ch.title)}</li>`).join('')}</ul>`
         : '';
@@ -111,7 +117,33 @@ export function seed(db: Db): void {
       let n = 0;
       (c.chapters ?? []).forEach((ch, ci) => {
         const chapterId = dirId(c.id, n++);
-        dir.run(chapterId, c.id, 0, ci, ch.title, null);
+        const overview = chapterArticleId(c.id, ci);
+        const lessonTitles = ch.lessons.map((l) => l.title ?? titles.get(l.article) ?? '');
+        item.run({
+          id: overview,
+          title: `${c.title}：${ch.title}`,
+          s_title: `本章 ${ch.lessons.length} 课：${lessonTitles.join('、')}`,
+          author_id: c.author,
+          course_id: c.id,
+          content:
+            `<h2>${esc(ch.title)}</h2><p>这一章属于《${esc(c.title)}》，${esc(c.intro)}</p>` +
+            `<p>本章的课文：</p><ul>${lessonTitles.map((t) => `<li>${esc(t)}</li>`).join('')}</ul>` +
+            '<p>先通读一遍本章的课文，再回到每一课标出重点、写下笔记。</p>',
+          knowledge_type: 1,
+          show_type: 1,
+          cover: '',
+          price: '0',
+          learners: 0,
+          studies: 0,
+          class_count: '',
+          class_time: '',
+          level: c.level,
+          tag: '',
+          at: at - overview * 60_000,
+        });
+        titles.set(overview, `${c.title}：${ch.title}`);
+        dir.run(chapterId, c.id, 0, ci, ch.title, overview);
+        chapterArticle.run(overview, chapterId);
         ch.lessons.forEach((l, li) => {
           const lessonId = dirId(c.id, n++);
           dir.run(lessonId, c.id, chapterId, li, l.title ?? titles.get(l.article) ?? '', l.article);

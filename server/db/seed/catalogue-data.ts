@@ -854,6 +854,12 @@ export const TAGGED_ARTICLES: [number, number[]][] = [
   [110, [52]],
   [107, [12]],
   [111, [141]],
+  // 开源文档: the documents of the sample content
+  [121, [21]],
+  [122, [21]],
+  [124, [21]],
+  [6101, [21]],
+  [6102, [21]],
 ];
 
 export interface SeriesSeed {

@@ -38,7 +38,7 @@ function recorder(routePath: string) {
       onHide(() => log.push(`${name}:hide`));
       onUnload(() => log.push(`${name}:unload`));
       onBackPress((e) => {
-        log.push(`${name}:backpress:${e.from}`);
+        log.push(`${name}:backpress:${e.from}${e.titleBar ? ':titleBar' : ''}`);
         return keepOnBack ? keepOnBack(e.from) : undefined;
       });
       const timers = usePageTimers();
@@ -222,6 +222,7 @@ describe('back key and onBackPress', () => {
   it.each([
     ['back()', () => back(), 'navigateBack'],
     ['the back key', () => backKey(), 'backbutton'],
+    ["the title bar's arrow", () => backKey({ titleBar: true }), 'backbutton:titleBar'],
   ])('onBackPress answering true keeps the page on %s', async (_l, press, from) => {
     await open('/pages/user/setup');
     keepOnBack = () => true;

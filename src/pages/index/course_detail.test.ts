@@ -104,6 +104,20 @@ describe('course detail page', () => {
     expect(nav.opened).toEqual(urls);
   });
 
+  it.each([
+    ['no answer', () => t.networkFailure('/api/courseDetail', { once: true }), '网络不给力，点击重试'],
+    ['HTTP 500', () => t.replyOnce('/api/courseDetail', { code: 500, message: '服务器开小差了' }), '服务器开小差了'],
+  ])('shows no placeholder facts under a failure (%s), and loads on the tap', async (_n, fault, text) => {
+    fault();
+    const { wrapper } = await open({ id: '9' });
+    expect(wrapper.find('.load-state').text()).toBe(text);
+    expect(wrapper.text()).not.toMatch(/难度|课时|人在学|读书模式/);
+    await wrapper.find('.load-state').trigger('click');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(wrapper.find('[data-testid=course-lessons]').text()).toBe('2课时');
+    expect(wrapper.find('.load-state').exists()).toBe(false);
+  });
+
   it('opens the share sheet from the title bar, whose entries do nothing, and closes it with 取消', async () => {
     const { ctx, wrapper } = await open({ id: '9' });
     const vm = wrapper.vm as unknown as { showshare: boolean };

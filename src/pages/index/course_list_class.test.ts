@@ -77,12 +77,20 @@ describe('category course list', () => {
       2,
       { cateid: '19', tagid: '142', page: '1', type: '1', pagesize: '10', lastIdFav: '0' },
     ],
+    ['a cateid without type or title', { cateid: '19' }, ['全部'], 0, { cateid: '0', tagid: '0', type: '1' }],
     [
-      'a cateid without type or title',
-      { cateid: '19' },
-      ['不限', 'HTML5', 'CSS3', 'JavaScript', 'Vue', 'React', '工程化'],
+      'a title and no category (the home icons)',
+      { type: '1', title: '视频课' },
+      ['全部'],
       0,
-      { cateid: '0', tagid: '0', type: '1' },
+      { cateid: '0', tagid: '0' },
+    ],
+    [
+      'a category the reply lacks',
+      { type: '0', title: '云', cateid: '55', tagid: '3' },
+      ['全部'],
+      0,
+      { cateid: '55', tagid: '3' },
     ],
     [
       'a tag no tab has',
@@ -141,8 +149,66 @@ describe('category course list', () => {
   it('lands on the knowledge-base tab on the back key, and goes back as usual from the title bar', async () => {
     const { ctx } = await open({ type: '0', title: '算法', cateid: '19' });
     expect(ctx.backPress({ from: 'navigateBack' })).toBe(false);
+    expect(ctx.backPress({ from: 'backbutton', titleBar: true })).toBe(false);
+    expect(nav.tabs).toEqual([]);
     expect(ctx.backPress({ from: 'backbutton' })).toBe(true);
     expect(nav.tabs).toEqual(['/pages/study/study_index']);
+  });
+
+  it('asks each tab for its own tag, by tap and by swipe', async () => {
+    const { vm } = await open({ type: '0', title: '算法', cateid: '19' });
+    await settle(350);
+    (vm as unknown as { ontabtapCourse(i: number): void }).ontabtapCourse(2);
+    await settle(0);
+    (vm as unknown as { ontabchangeCourse(e: unknown): void }).ontabchangeCourse({ detail: { current: 1 } });
+    await settle(0);
+    expect(t.all('/api/index/clazzList').map((r) => [r.query.cateid, r.query.tagid])).toEqual([
+      ['19', '0'],
+      ['19', '142'],
+      ['19', '140'],
+    ]);
+  });
+
+  it('never sends a tag that is no number, and takes the category tabs once a failed menu comes back', async () => {
+    t.networkFailure('/api/menu/clazz_cate_list', { once: true });
+    const { vm, ctx } = await open({ type: '0', title: '算法', cateid: '19', tagid: '142' });
+    await settle(350);
+    expect(vm.feed.tabs.value.map((tab) => tab.name)).toEqual(['全部']);
+    expect(vm.feed.panes).toHaveLength(1);
+    expect(t.last('/api/index/clazzList')?.query).toMatchObject({ cateid: '19', tagid: '142' });
+    ctx.hide();
+    ctx.show();
+    await settle(0);
+    expect(vm.feed.tabs.value.map((tab) => tab.name)).toEqual(['全部', '数据结构', '数学基础']);
+    expect(vm.feed.tabIndex.value).toBe(2);
+    expect(vm.feed.panes).toHaveLength(3);
+    expect(vm.feed.panes[2].data).toHaveLength(10);
+    for (const r of t.all('/api/index/clazzList')) expect(r.query.tagid).toMatch(/^\d+$/);
+  });
+
+  it.each([
+    ['a refused batch', () => t.reply('/api/index/clazzList', { code: 400, message: '标签不存在' }), '标签不存在'],
+    ['no answer', () => t.networkFailure('/api/index/clazzList'), '网络不给力，点击重试'],
+  ])('says why on %s, and loads on the tap', async (_n, fault, text) => {
+    fault();
+    const { vm, wrapper } = await open({ type: '0', title: '算法', cateid: '19' });
+    await settle(350);
+    const failed = wrapper.find('[data-test=feed-failed]');
+    expect(failed.text()).toBe(text);
+    t.reply('/api/index/clazzList', { code: 200, data: items(1, 10) });
+    await failed.trigger('click');
+    await settle(0);
+    expect(vm.feed.panes[0].data).toHaveLength(10);
+  });
+
+  it('stamps its cells with the user, so a moderator sees the delete', async () => {
+    const { vm } = await mountPage(CourseList, {
+      route: 'pages/index/course_list_class',
+      query: { type: '0', title: '算法', cateid: '19' },
+      before: (store) => store.loginStatus({ userId: 1, token: 'tok-1', userName: 'a' }),
+    }).then((p) => ({ vm: p.wrapper.vm as unknown as Vm }));
+    await settle(350);
+    expect(vm.feed.panes[0].data.map((i) => i.now_user_id)).toEqual(Array(10).fill(1));
   });
 
   it('drops a deleted item on this device only, after asking', async () => {

@@ -102,12 +102,32 @@ describe('job-outline directory page', () => {
     expect(nav.opened).toEqual(opened);
   });
 
-  it('asks for outline 0 without an id, and a failed reply leaves the page empty with a retry', async () => {
+  it('shows no made-up counts under a failure, and retries by tap', async () => {
     t.networkFailure('/api/jdoutlineDirs');
-    const { wrapper } = await mountPage(Detail, { route: 'pages/index/job_outline_detail', query: { id: '' } });
-    expect(t.last('/api/jdoutlineDirs')?.query.jdid).toBe('0');
-    expect(wrapper.find('[data-testid=jd-lessons]').text()).toBe('0课时');
-    expect(wrapper.find('[data-testid=jd-areas]').text()).toBe('共知识面');
+    const { wrapper } = await mountPage(Detail, { route: 'pages/index/job_outline_detail', query: { id: '5' } });
     expect(wrapper.find('.load-state').text()).toBe('网络不给力，点击重试');
+    for (const id of ['jd-lessons', 'jd-areas', 'jd-time', 'jd-join']) {
+      expect(wrapper.find(`[data-testid=${id}]`).exists()).toBe(false);
+    }
+    expect(wrapper.text()).not.toMatch(/0课时|约0分钟/);
+    t.reply('/api/jdoutlineDirs', {
+      code: 200,
+      data: { jdinfo: { name: '运维' }, dirList: [{ dirName: 'A', aid: 1 }] },
+    });
+    await wrapper.find('.load-state').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('[data-testid=jd-lessons]').text()).toBe('1课时');
+    expect(wrapper.find('.load-state').exists()).toBe(false);
+  });
+
+  it.each([
+    ['an empty id', { id: '' }],
+    ['no id', {}],
+  ])('opened with %s asks for outline 0 and says so in words a learner reads', async (_n, query) => {
+    t.reply('/api/jdoutlineDirs', { code: 400, message: '缺少职业大纲 jdid' });
+    const { wrapper } = await mountPage(Detail, { route: 'pages/index/job_outline_detail', query });
+    expect(t.last('/api/jdoutlineDirs')?.query.jdid).toBe('0');
+    expect(wrapper.find('.load-state').text()).toBe('没有找到这份职业大纲');
+    expect(wrapper.text()).not.toMatch(/jdid|缺少/);
   });
 });

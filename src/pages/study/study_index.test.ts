@@ -53,8 +53,9 @@ beforeEach(() => {
 afterEach(endFakes);
 
 /** The tab loaded, shown and ready, with replies for every feed; `n` items per recommend batch. */
-async function start(opts: { rec?: number; cats?: unknown } = {}) {
-  t.reply(CATS, { code: 200, data: opts.cats ?? CATEGORIES });
+async function start(opts: { rec?: number; cats?: unknown; down?: boolean } = {}) {
+  if (opts.down) t.networkFailure(CATS);
+  else t.reply(CATS, { code: 200, data: opts.cats ?? CATEGORIES });
   t.reply(COURSES, (req: RecordedRequest) => ({
     code: 200,
     data: items(Number(req.query.tagid) * 100 + Number(req.query.page), 10),
@@ -108,9 +109,33 @@ describe('knowledge-base tab: start', () => {
   });
 
   it('without category 7 keeps "不限", and its pane loads category 7 with tag 0 once made', async () => {
-    await start({ cats: [{ cid: 3, tag: [] }] });
+    const { vm, ctx } = await start({ cats: [{ cid: 3, tag: [] }] });
     await vi.advanceTimersByTimeAsync(100);
     expect(tabNames()).toEqual(['不限']);
+    expect(t.all(COURSES).map((r) => [r.query.cateid, r.query.tagid, r.query.page])).toEqual([['7', '0', '1']]);
+    expect(vm.courseList[0].data).toHaveLength(10);
+    // every show asks for the categories again; the pane stays as it is
+    const asked = t.all(CATS).length;
+    ctx.hide();
+    ctx.show();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(t.all(CATS).length).toBe(asked + 1);
+    expect(t.all(COURSES)).toHaveLength(1);
+  });
+
+  it('says so with a retry under "不限" when the categories and the courses both fail, and loads on the tap', async () => {
+    const { wrapper } = await start({ down: true });
+    t.networkFailure(COURSES);
+    await vi.advanceTimersByTimeAsync(100);
+    await flushPromises();
+    expect(tabNames()).toEqual(['不限']);
+    const failed = wrapper.find('[data-test=course-view] [data-test=feed-failed]');
+    expect(failed.text()).toContain('网络不给力，点击重试');
+    t.reply(COURSES, { code: 200, data: items(1, 10) });
+    await failed.trigger('click');
+    await flushPromises();
+    expect(wrapper.findAll('[data-test=course-view] .media-item')).toHaveLength(10);
+    expect(t.last(COURSES)!.query).toMatchObject({ cateid: '7', tagid: '0' });
   });
 
   it('asks for documents at 500 ms and books at 550 ms, each feed with its own recommend counter', async () => {
@@ -348,5 +373,18 @@ describe('knowledge-base tab: taps and moderator delete', () => {
     await vm.closeDoc(0, 3, pane.data[3]);
     expect(t.last('/deleteArticle.jsp')!.query).toMatchObject({ ...LOGIN_FIELDS, uid: LOGIN_FIELDS.userId });
     expect(pane.data).toHaveLength(left);
+  });
+
+  it('a delete refused for the login ends it once and offers the login, keeping the item', async () => {
+    const { vm, store } = await start({ rec: 10 });
+    await vi.advanceTimersByTimeAsync(600);
+    t.reply('/deleteArticle.jsp', { code: 403 });
+    const pane = vm.studyDocList[0];
+    await vm.closeDoc(0, 3, pane.data[3]);
+    await flushPromises();
+    expect(store.hasLogin).toBe(false);
+    expect(ui.modals).toHaveLength(1);
+    expect(ui.modals[0]).toMatchObject({ content: '登录信息失效，请重新登录！' });
+    expect(pane.data).toHaveLength(10);
   });
 });

@@ -104,19 +104,57 @@ describe('my-study tab: show', () => {
     expect(text('[data-test=note-hint]')).toBe('登录后可使用笔记学习功能 >');
   });
 
-  it('a 403 on the statistics logs out without a dialog and keeps the counts', async () => {
+  it('a 403 on the statistics and the log ends the login once, with one login dialog, and keeps the counts', async () => {
     t.replyOnce(STAT, stat({ today0: 1 }, {}));
     t.reply(LOG, { code: 200, data: [entry(1)] });
     const { ctx, store } = await start();
     await vi.advanceTimersByTimeAsync(400);
     t.reply(STAT, { code: 403 });
+    t.reply(LOG, { code: 403 });
+    const logout = vi.spyOn(store, 'logoutStatus');
     ctx.hide();
     ctx.show();
-    await flushPromises();
+    await vi.advanceTimersByTimeAsync(400);
     expect(store.hasLogin).toBe(false);
-    expect(ui.modals).toHaveLength(0);
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(ui.modals).toHaveLength(1);
+    expect(ui.modals[0]).toMatchObject({ title: '提示', content: '当前页面部分功能需要登录！' });
     expect(cells('word-card')[0]).toBe('1');
+    expect(document.querySelectorAll('[data-test=log-entry]')).toHaveLength(1);
     expect(text('[data-test=word-hint]')).toBe('登录后可使用生词本学习功能 >');
+  });
+
+  it.each([
+    ['no answer', () => t.networkFailure(STAT)],
+    ['HTTP 500', () => t.reply(STAT, { code: 500, message: '统计暂时不可用' }, { status: 500 })],
+    ['a reply that is no statistics', () => t.reply(STAT, { code: 200, data: 'oops' })],
+  ])('statistics that fail (%s) show the failure, never 0, and load on the tap', async (_n, fault) => {
+    const message = '网络不给力，点击重试';
+    fault();
+    t.reply(LOG, { code: 200, data: [] });
+    await start();
+    for (const card of ['word-card', 'note-card']) {
+      expect(text(`[data-test=${card}] [data-test=stat-failed]`)).toBe(message);
+      expect(cells(card)).toEqual([]);
+    }
+    expect(document.querySelector('[data-test=word-hint]')).toBeNull();
+    expect(document.querySelector('[data-test=note-hint]')).toBeNull();
+    t.reply(STAT, stat({ today0: 4 }, { total0: 1 }));
+    (document.querySelector('[data-test=word-card] [data-test=stat-failed]') as HTMLElement).click();
+    await flushPromises();
+    expect(vi.mocked(open)).not.toHaveBeenCalled();
+    expect(cells('word-card').slice(0, 2)).toEqual(['4', '0']);
+    expect(text('[data-test=note-hint]')).toBe('未学笔记不多，快去知识库学习吧 >>');
+  });
+
+  it('statistics that failed load again when the browser is back online', async () => {
+    t.networkFailure(STAT);
+    t.reply(LOG, { code: 200, data: [] });
+    await start();
+    t.reply(STAT, stat({ today0: 3 }, {}));
+    window.dispatchEvent(new Event('online'));
+    await flushPromises();
+    expect(cells('word-card')[0]).toBe('3');
   });
 
   it('keeps the cards when the statistics are not JSON text', async () => {

@@ -6,7 +6,11 @@ import { useFakeStorage, type FakeStorage } from '@/kit/fake/storage';
 import { useFakeUi, type FakeUi } from '@/kit/fake/ui';
 import * as events from '@/kit/events';
 import { followLink, linkField, openServerRoute, takePendingIndexPage } from './links';
-import { useDashboard, INDEX_DATA_KEY, LAST_LOAD_KEY } from './useDashboard';
+import { useDashboard } from './useDashboard';
+
+// the keys other releases of the app read: written out, never taken from the code under test
+const INDEX_DATA = 'kv:index_page_data';
+const LAST_LOAD = 'kv:lastLoadTime';
 
 const nav = vi.hoisted(() => ({ calls: [] as string[] }));
 vi.mock('@/kit/navigator', async (orig) => {
@@ -61,12 +65,12 @@ describe('the stored copy and the load mark', () => {
     ['exactly 600000 ms old', 1_800_000_000_000 - 600000, true, 1_800_000_000_000 - 600000],
     ['600001 ms old', 1_800_000_000_000 - 600001, false, 1_800_000_000_000],
   ])('%s: applied %s, mark afterwards %i', async (_name, mark, applied, markAfter) => {
-    s.seed({ [`kv:${INDEX_DATA_KEY}`]: stored, ...(mark === undefined ? {} : { [`kv:${LAST_LOAD_KEY}`]: mark }) });
+    s.seed({ [INDEX_DATA]: stored, ...(mark === undefined ? {} : { [LAST_LOAD]: mark }) });
     const held = t.hold('/api/index');
     const d = useDashboard(timers);
     d.onShow();
     expect(d.state.p7_icon_json.item0?.text).toBe(applied ? '缓存干货' : '职场素养');
-    expect(s.raw(`kv:${LAST_LOAD_KEY}`)).toBe(markAfter);
+    expect(s.raw(LAST_LOAD)).toBe(markAfter);
     expect(held.requests).toHaveLength(1);
   });
 
@@ -74,7 +78,7 @@ describe('the stored copy and the load mark', () => {
     ['0123456789', false],
     ['{"x":12345}', true],
   ])('a stored copy %j is parsed: %s', (text, parsed) => {
-    s.seed({ [`kv:${INDEX_DATA_KEY}`]: text, [`kv:${LAST_LOAD_KEY}`]: Date.now() });
+    s.seed({ [INDEX_DATA]: text, [LAST_LOAD]: Date.now() });
     t.hold('/api/index');
     const d = useDashboard(timers);
     d.onShow();
@@ -83,7 +87,7 @@ describe('the stored copy and the load mark', () => {
 
   it.each([
     ['read', () => (s.failReads = true)],
-    ['write of the mark', () => (s.failWrites = [`kv:${LAST_LOAD_KEY}`])],
+    ['write of the mark', () => (s.failWrites = [LAST_LOAD])],
   ])('a failed %s leaves the show whole: the request goes out and no waiting indicator stays', (_name, fail) => {
     fail();
     const held = t.hold('/api/index');
@@ -111,17 +115,17 @@ describe('getIndexData', () => {
     expect(d.state.p7_icon_json.item0?.text).toBe('职场素养');
     vi.advanceTimersByTime(100);
     expect(d.state.p7_icon_json.item0?.text).toBe('服务器干货');
-    expect(JSON.parse(s.raw(`kv:${INDEX_DATA_KEY}`) as string)).toEqual(DATA);
+    expect(JSON.parse(s.raw(INDEX_DATA) as string)).toEqual(DATA);
   });
 
   it('a failed write shows "本地cache失败" and keeps the older copy; a reply without data changes nothing', async () => {
-    s.seed({ [`kv:${INDEX_DATA_KEY}`]: 'older copy text' });
-    s.failWrites = [`kv:${INDEX_DATA_KEY}`];
+    s.seed({ [INDEX_DATA]: 'older copy text' });
+    s.failWrites = [INDEX_DATA];
     t.replyOnce('/api/index', { code: 200, data: DATA });
     const d = useDashboard(timers);
     await d.getIndexData();
     expect(ui.toasts.map((x) => x.title)).toEqual(['本地cache失败']);
-    expect(s.raw(`kv:${INDEX_DATA_KEY}`)).toBe('older copy text');
+    expect(s.raw(INDEX_DATA)).toBe('older copy text');
     t.reply('/api/index', { code: 200 });
     const before = d.state.job_outline_list;
     await d.getIndexData();

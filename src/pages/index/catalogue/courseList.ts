@@ -1,19 +1,14 @@
 // What the category course list reads from its route and which tabs it shows.
-import type { ClazzTag } from '@model/catalogue';
+import { ALL_TAGS, type ClazzTag } from '@model/catalogue';
 import { menuCategories, withAllTag } from './menu';
 
 export const DEFAULT_TITLE = '前端开发';
 
-/** Tabs shown until the categories say otherwise; their ids are no tag numbers. */
-export const SAMPLE_TABS: { name: string; id: string | number }[] = [
-  { name: '不限', id: 'all' },
-  { name: 'HTML5', id: 'plan' },
-  { name: 'CSS3', id: 'random' },
-  { name: 'JavaScript', id: 'group' },
-  { name: 'Vue', id: 'vue' },
-  { name: 'React', id: 'react' },
-  { name: '工程化', id: 'build' },
-];
+/**
+ * The one tab shown while no category of the reply names the list's `cateid` (or the categories have not come):
+ * every tag of that category, which the server lists for any `cateid`, 0 meaning every category.
+ */
+export const FALLBACK_TABS: ClazzTag[] = [{ ...ALL_TAGS }];
 
 export interface CourseListQuery {
   /** The window title, null to keep the route's. */
@@ -41,7 +36,7 @@ export const sameId = (a: unknown, b: unknown) => a !== '' && b !== '' && Number
 
 /**
  * The tabs for the category the list was opened on, and which of them the route's tag selects; null tabs when
- * no category has the id (the sample tabs stay).
+ * no category has the id (the list keeps its one "全部" tab).
  */
 export function categoryTabs(data: unknown, cateid: string, tagid: string): { tabs: ClazzTag[] | null; index: number } {
   const list = Array.isArray(data) ? data : [];

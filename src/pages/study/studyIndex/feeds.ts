@@ -3,7 +3,8 @@
 import { ref, type Ref } from 'vue';
 import { apiGet, toApiResponse, type AuthParams } from '@/common/api';
 import { pictureUrl } from '@/common/picture';
-import { newPane, useStripOffset, useTabbedFeed, type FeedTab, type ListPane } from '@/common/tabbedFeed';
+import { loginEnded } from '@/common/recovery';
+import { batchOf, newPane, useStripOffset, useTabbedFeed, type FeedTab, type ListPane } from '@/common/tabbedFeed';
 import { config } from '@/app/config';
 import type { PageTimers } from '@/kit/page';
 import { request } from '@/kit/request';
@@ -17,7 +18,8 @@ export const PAGESIZE = 10;
 export const COURSE_PANES_DELAY = 50;
 export const COURSE_AD_DELAY = 100;
 export const ALL_TAG = { name: '全部', id: 0, idx: 0, type: 1 };
-export const DEFAULT_COURSE_TAB: FeedTab = { name: '不限', id: 'all' };
+/** the bar's tab until category `cateid` arrives; it lists the whole category (tag 0) */
+export const DEFAULT_COURSE_TAB: FeedTab = { name: '不限', id: 0 };
 
 const sameId = (a: unknown, b: unknown) =>
   a !== undefined && a !== null && a !== '' && b !== undefined && b !== null && b !== '' && Number(a) === Number(b);
@@ -50,22 +52,31 @@ export function useCourseFeed(opts: { timers: Timers; adUnit: Ref<string> }) {
   }
 
   let menuBusy = false;
-  /** Asks for the categories; the tabs of `cateid` replace the bar and its panes 50 ms later. */
+  /**
+   * Asks for the categories; the tabs of `cateid` replace the bar and its panes 50 ms later. Without them (no
+   * reply, or no such category) the bar keeps its tabs, and a bar that has no panes yet gets them, so that
+   * "不限" lists the category or says why it cannot.
+   */
   async function getMenu_clazz(after?: () => void): Promise<void> {
     if (menuBusy) return;
     menuBusy = true;
     const res = await apiGet<ClazzCategory[]>('menu/clazz_cate_list');
     menuBusy = false;
-    if (!res || !Array.isArray(res.data)) return;
-    const list = res.data.filter((c) => c && typeof c === 'object');
-    for (const c of list) c.tag = [{ ...ALL_TAG }, ...(Array.isArray(c.tag) ? c.tag : [])];
-    tabbar_menu_clazz.value = list;
-    const cate = list.find((c) => sameId(c.cid, cateid.value));
-    if (!cate) return;
-    feed.setTabs((cate.tag ?? []).map((t) => ({ ...t, name: String(t.name ?? ''), id: t.id })));
-    if (feed.tabIndex.value >= feed.tabs.value.length) feed.tabIndex.value = 0;
-    selectTag(tagid.value);
+    const list = res && Array.isArray(res.data) ? res.data.filter((c) => c && typeof c === 'object') : null;
+    const cate = list?.find((c) => sameId(c.cid, cateid.value));
+    if (list) {
+      for (const c of list) c.tag = [{ ...ALL_TAG }, ...(Array.isArray(c.tag) ? c.tag : [])];
+      tabbar_menu_clazz.value = list;
+    }
+    if (cate) {
+      feed.setTabs((cate.tag ?? []).map((t) => ({ ...t, name: String(t.name ?? ''), id: t.id })));
+      if (feed.tabIndex.value >= feed.tabs.value.length) feed.tabIndex.value = 0;
+      selectTag(tagid.value);
+    }
     timers.setTimeout(() => {
+      if (!cate && feed.panes.length > 0) return;
+      // a tag asked for by a link is no tab of a bar that did not come: the pane lists what its tab lists
+      if (!cate) tagid.value = feed.tabs.value[feed.tabIndex.value]?.id ?? 0;
       feed.createPanes(() => newPane<KnowledgeItem>());
       void getListCourse(feed.tabIndex.value);
       after?.();
@@ -82,7 +93,7 @@ export function useCourseFeed(opts: { timers: Timers; adUnit: Ref<string> }) {
           type: 2,
           pagesize: PAGESIZE,
           lastIdFav: 0,
-        }).then((r) => r?.data),
+        }).then(batchOf),
       // a repeated first page is dropped whole
       accept: (items, pane) => !(items.length && pane.data.length && sameId(pane.data[0].id, items[0].id)),
       onBatch: (items, pane) => {
@@ -158,7 +169,7 @@ export function useKindFeed(
           knowledgeType: 1,
           displayType: -2,
           kindId,
-        }).then((r) => r?.data),
+        }).then(batchOf),
       onList: (list) => {
         withPictures(list);
         stamp(list);
@@ -192,7 +203,7 @@ export function useKindFeed(
           lastPos: pane.data.length,
           displayType: -2,
           kindId,
-        }).then((r) => r?.data),
+        }).then(batchOf),
       onList: (list) => {
         withPictures(list);
         stamp(list);
@@ -218,6 +229,8 @@ export function useKindFeed(
     } catch {
       return;
     }
+    // a refused login ends it once and offers the login
+    if (code === 403) void loginEnded();
     if (code !== 200) return;
     // the item is looked up again: a pull may have put items before it while the request was out
     const pane = feed.panes[i];

@@ -182,6 +182,52 @@ describe('the question editor', () => {
   });
 });
 
+describe('a new question whose save reply was lost', () => {
+  it('is stored once when saved again', async () => {
+    const user = servers.createUser();
+    const noteId = db((d) => {
+      const at = Date.now();
+      return Number(
+        d
+          .prepare(
+            `INSERT INTO clazz_notes (user_id, clazz_id, fid, content, add_time, updated_at)
+             VALUES (?, 101, 0, '四次挥手', ?, ?)`,
+          )
+          .run(user.userId, at, at).lastInsertRowid,
+      );
+    });
+    const { context, page } = await freshPage(user);
+    await page.goto(`${servers.appUrl}/#/pages/index/question_add?id=0&noteId=${noteId}`);
+    const frame = await frameAt(page, `/app_qa_create.jsp?id=0&noteId=${noteId}`);
+    await frame.locator('[data-testid=note]').waitFor();
+    await frame.locator('input[name=title]').fill('TCP 断开连接要几次挥手？');
+    await frame.locator('input[name=optionA]').fill('三次');
+    await frame.locator('input[name=optionB]').fill('四次');
+    await frame.locator('input[name=rightB]').check();
+    // the server stores the question, and its reply never arrives
+    await page.route('**/api/qa/save**', async (r) => {
+      await r.fetch();
+      await r.abort('internetdisconnected');
+    });
+    const save = async (done: string) => {
+      await frame.locator('[data-testid=save]').tap();
+      await dialog(page, '确定保存这道题吗？').locator('.van-dialog__confirm').tap();
+      const said = dialog(page, done);
+      await said.waitFor();
+      await said.locator('.van-dialog__confirm').tap();
+      await said.waitFor({ state: 'hidden' });
+    };
+    await save('保存没有成功：网络不给力');
+    expect(await frame.locator('.status').textContent()).toContain('没有保存');
+    await page.unroute('**/api/qa/save**');
+    await save('保存成功');
+    expect(
+      db((d) => d.prepare('SELECT title FROM questions WHERE user_id = ? AND note_id = ?').all(user.userId, noteId)),
+    ).toEqual([{ title: 'TCP 断开连接要几次挥手？' }]);
+    await context.close();
+  });
+});
+
 describe('a failed load of a hosted page', () => {
   it('the editor says why, and loads by a tap on its retry', async () => {
     const user = servers.createUser();

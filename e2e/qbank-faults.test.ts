@@ -248,6 +248,7 @@ describe('a failed load of a hosted page', () => {
     const frame = await frameAt(page, '/app_qa_create.jsp');
     await frame.locator('[data-testid=load-failed]').waitFor();
     expect(await frame.locator('[data-testid=load-failed]').textContent()).toContain('没有加载成功：网络不给力');
+    await shot(page, 'editor-load-failed');
     await page.unroute('**/api/qa/editor**');
     await frame.locator('[data-testid=retry]').tap();
     await frame.locator('[data-testid=note] blockquote').waitFor();

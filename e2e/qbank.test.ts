@@ -131,6 +131,8 @@ describe('a graded answer on the quiz page', () => {
     const graded = frame.locator('[data-testid=graded]');
     await expect.poll(() => graded.getAttribute('class')).toBe(`graded ${mark}`);
     expect(await graded.textContent()).toContain(text);
+    if (process.env.KELVORA_SHOTS)
+      await page.screenshot({ path: `${process.env.KELVORA_SHOTS}/qbank-graded-${mark}.png` });
     if (mark === 'wrong') await dialog('回答错误').locator('.van-dialog__confirm').tap();
   });
 });

@@ -109,6 +109,33 @@ describe('the exam', () => {
     await context.close();
   });
 
+  it('time running out while the hand-in cannot go says so, warns on the back key and hands in once back', async () => {
+    const user = servers.createUser();
+    const { context, page } = await freshPage(user);
+    await page.route('**/api/qa/exam/handin**', (r) => r.abort('internetdisconnected'));
+    await page.goto(`${servers.appUrl}/#/${EXAM}?examPaperId=8202&mode=2&timelimit=0`);
+    const up = dialog(page, '时间到');
+    await up.waitFor({ timeout: 5000 });
+    await up.locator('.van-dialog__confirm').tap();
+    await expect.poll(() => titleButton(page, EXAM, 0).textContent()).toBe('重新交卷');
+    expect(await titleButton(page, EXAM, 1).textContent()).toBe('未交卷');
+    await page.evaluate(() => window.dispatchEvent(new Event('kelvora:backbutton')));
+    const leave = dialog(page, '试卷还没有交上，退出将不记录成绩。确认要退出吗?');
+    await leave.waitFor();
+    await leave.locator('.van-dialog__cancel').tap();
+    await leave.waitFor({ state: 'hidden' });
+    expect(attempts(user.userId, 8202)).toEqual([]);
+
+    await page.unroute('**/api/qa/exam/handin**');
+    await context.setOffline(true);
+    await context.setOffline(false);
+    const frame = await frameAt(page, 'groupid=8202');
+    await frame.locator('[data-testid=score]').waitFor({ timeout: 10000 });
+    await expect.poll(() => titleButton(page, EXAM, 0).textContent()).toBe('已交卷');
+    expect(attempts(user.userId, 8202)).toEqual([{ score: 0, answered: 0 }]);
+    await context.close();
+  });
+
   it('after an ended login the hand-in is not reported done: one dialog leads to the login page', async () => {
     const user = servers.createUser();
     const { context, page } = await freshPage(user);

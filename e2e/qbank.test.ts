@@ -117,7 +117,43 @@ describe('quiz host', () => {
   });
 });
 
+describe('a graded answer on the quiz page', () => {
+  it.each([
+    ['B', 'right', '回答正确', 3],
+    ['A', 'wrong', '回答错误', 2],
+  ])('of the daily question, answered %s, is marked %s', async (key, mark, text, hl) => {
+    await openRoute(`pages/index/question?hl=${hl}&id=9002`);
+    await frameAt(`/app_qa_detail.jsp?id=9002&hl=${hl}`);
+    // the quiz page of this page, not one of an earlier page of the same address
+    const frame = (await (await top('pages/index/question').locator('iframe').elementHandle())!.contentFrame())!;
+    await frame.locator(`input[value=${key}]`).check();
+    await button('pages/index/question', 0).tap();
+    const graded = frame.locator('[data-testid=graded]');
+    await expect.poll(() => graded.getAttribute('class')).toBe(`graded ${mark}`);
+    expect(await graded.textContent()).toContain(text);
+    if (process.env.KELVORA_SHOTS)
+      await page.screenshot({ path: `${process.env.KELVORA_SHOTS}/qbank-graded-${mark}.png` });
+    if (mark === 'wrong') await dialog('回答错误').locator('.van-dialog__confirm').tap();
+  });
+});
+
 describe('exam page', () => {
+  it('keeps its own footer reachable while the word popup is open', async () => {
+    await openRoute('pages/question/exam?examPaperId=8102&mode=1');
+    const route = 'pages/question/exam';
+    const frame = await frameAt('groupid=8102');
+    await frame.locator('.blank').first().tap();
+    const popup = top(route).locator('[data-testid=word-popup]');
+    await popup.waitFor();
+    if (process.env.KELVORA_SHOTS) await page.screenshot({ path: `${process.env.KELVORA_SHOTS}/qbank-word-popup.png` });
+    const next = frame.locator('.footer button', { hasText: '下一题' });
+    const [footerBox, popupBox] = await Promise.all([next.boundingBox(), popup.boundingBox()]);
+    // the footer lies above the popup, not under it (both boxes are on the phone's screen)
+    expect(footerBox!.y + footerBox!.height).toBeLessThanOrEqual(popupBox!.y + 1);
+    await next.tap();
+    await frame.locator('input[value=B]').waitFor();
+  });
+
   it('from the tab through the mode page: the clock runs, the paper is handed in on confirmation, "已交卷"', async () => {
     await openRoute('pages/question/question_index');
     const tab = top('pages/question/question_index');
@@ -240,5 +276,21 @@ describe('question editor', () => {
     expect(rows).toEqual([
       { type: 1, title: '选词填空：访问网页的第一步', answer_json: '["DNS"]', distractors_json: '["CPU","GPU"]' },
     ]);
+
+    // opened with the question's id alone, it finds its note and saves the change in place
+    const id = db((d) => (d.prepare('SELECT id FROM questions WHERE note_id = ?').get(noteId) as { id: number }).id);
+    await openRoute(`pages/index/question_add?id=${id}`);
+    const again = await frameAt(`/app_qa_create.jsp?id=${id}&noteId=0`);
+    await again.locator('[data-testid=note] blockquote').waitFor();
+    expect(await again.locator('input[name=title]').inputValue()).toBe('选词填空：访问网页的第一步');
+    await again.locator('input[name=title]').fill('选词填空：先查哪里');
+    await again.locator('[data-testid=save]').tap();
+    await dialog('确定保存这道题吗？').locator('.van-dialog__confirm').tap();
+    await dialog('保存成功').locator('.van-dialog__confirm').tap();
+    expect(
+      db((d) =>
+        d.prepare('SELECT id, title FROM questions WHERE note_id = ? AND user_id = ?').all(noteId, user.userId),
+      ),
+    ).toEqual([{ id, title: '选词填空：先查哪里' }]);
   });
 });

@@ -77,6 +77,14 @@ export interface HandInResult {
   handedAt: number;
   /** the question ids answered right, for the result view */
   rightIds: number[];
+  /** answers that reached the server only after the time limit and its grace, so not graded */
+  late?: number;
+}
+
+/** One answer sent along with a hand-in (the field `answers`, a JSON list). */
+export interface CarriedAnswer {
+  questionId: number;
+  answer: string[];
 }
 
 /** What the editor page loads: the note a question is about and the question when it exists already. */
@@ -151,7 +159,11 @@ export type QuizPageMessage =
   | { type: 'doSubmitExamEnd' }
   | { type: 'submitExamMsg'; msg: string }
   | { type: 'confirmSave'; msg: string }
-  | { type: 'initSession' };
+  | { type: 'initSession' }
+  /** a request of the page was refused for an ended login: the host leads to the login once */
+  | { type: 'loginEnded' }
+  /** the exam was to be handed in but the server has not taken it yet; `msg` says why */
+  | { type: 'handInPending'; msg: string };
 
 export type QuizPageMessageType = QuizPageMessage['type'];
 
@@ -172,6 +184,8 @@ export type QuizPageCalls = {
   doSaveQuestion: [];
   noSaveQuestion: [];
   initSession: [token: string, userId: number];
+  /** the host is shown again or back online: what failed (a load, a save, a hand-in) is tried again */
+  retryFailed: [];
 };
 
 export type QuizPageFunction = keyof QuizPageCalls;
@@ -185,6 +199,8 @@ export const QUIZ_PAGE_MESSAGES: readonly QuizPageMessageType[] = [
   'submitExamMsg',
   'confirmSave',
   'initSession',
+  'loginEnded',
+  'handInPending',
 ];
 
 /** The article id the hosts hand to every quiz page with the login. */
@@ -232,9 +248,11 @@ export function readQuizMessage(list: unknown): QuizPageMessage | null {
     case 'doInitHTMLReady':
     case 'submitExamMsg':
     case 'confirmSave':
+    case 'handInPending':
       return { type, msg: text(r.msg) };
     case 'doSubmitExamEnd':
     case 'initSession':
+    case 'loginEnded':
       return { type };
     default:
       return null;

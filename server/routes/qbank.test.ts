@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createTestApp, createTestUser, getQuery, postForm, type TestUser } from '../testing';
-import { isRight, offeredWords } from '../db/stores/qbank';
+import { ANONYMOUS_ATTEMPTS_KEPT, EXAM_GRACE_MS, isRight, offeredWords } from '../db/stores/qbank';
 import { checkQuestion } from '../../model/qbank';
 
 let app: FastifyInstance;
@@ -119,7 +119,10 @@ describe('exams', () => {
   it("refuses another user's attempt and a question off the paper", async () => {
     const key = (await post('/api/qa/exam/start', { groupid: 8101, ...login(alice) })).data.key;
     expect((await post('/api/qa/exam/handin', { key, ...login(bob) })).code).toBe(401);
-    expect((await post('/api/qa/exam/handin', { key })).code).toBe(401);
+    // sent without its login, or with one that has ended: the login is the fault, not the attempt
+    expect((await post('/api/qa/exam/handin', { key })).code).toBe(403);
+    expect((await post('/api/qa/exam/handin', { key, userId: alice.userId, token: 'ended' })).code).toBe(403);
+    expect((await post('/api/qa/exam/start', { groupid: 8101, userId: alice.userId, token: 'ended' })).code).toBe(403);
     expect((await post('/api/qa/exam/answer', { key, questionId: 9011, answer: '["A"]', ...login(alice) })).code).toBe(
       400,
     );
@@ -127,11 +130,78 @@ describe('exams', () => {
     expect((await post('/api/qa/exam/start', { groupid: 1 })).code).toBe(404);
   });
 
-  it('lets a logged-out learner take a paper without a study-log entry', async () => {
+  const takers = (paper: number) =>
+    (app.ctx.db.prepare('SELECT examusercount AS n FROM exam_papers WHERE id = ?').get(paper) as { n: number }).n;
+
+  it('lets a logged-out learner take a paper without a study-log entry or a taker counted', async () => {
     const before = (app.ctx.db.prepare('SELECT COUNT(*) AS n FROM study_log').get() as { n: number }).n;
+    const count = takers(8202);
     const key = (await post('/api/qa/exam/start', { groupid: 8202 })).data.key;
     expect((await post('/api/qa/exam/handin', { key })).data).toMatchObject({ score: 0, total: 2, answered: 0 });
     expect((app.ctx.db.prepare('SELECT COUNT(*) AS n FROM study_log').get() as { n: number }).n).toBe(before);
+    expect(takers(8202)).toBe(count);
+  });
+
+  it('keeps a bounded number of anonymous attempts, oldest dropped first, and every logged-in one', async () => {
+    const anonymous = () =>
+      (app.ctx.db.prepare('SELECT COUNT(*) AS n FROM exam_attempts WHERE user_id IS NULL').get() as { n: number }).n;
+    const mine = (await post('/api/qa/exam/start', { groupid: 8202, ...login(alice) })).data.key;
+    const oldest = (await post('/api/qa/exam/start', { groupid: 8202 })).data.key;
+    for (let i = 0; i < ANONYMOUS_ATTEMPTS_KEPT + 20; i++) await post('/api/qa/exam/start', { groupid: 8202 });
+    expect(anonymous()).toBe(ANONYMOUS_ATTEMPTS_KEPT);
+    expect((await post('/api/qa/exam/handin', { key: oldest })).code).toBe(404);
+    expect((await post('/api/qa/exam/handin', { key: mine, ...login(alice) })).code).toBe(200);
+  });
+
+  it('grades the answers a hand-in carries, beside those saved before, each question once', async () => {
+    const key = (await post('/api/qa/exam/start', { groupid: 8102, ...login(bob) })).data.key;
+    await post('/api/qa/exam/answer', { key, questionId: 9012, answer: '["A"]', ...login(bob) });
+    const answers = JSON.stringify([
+      { questionId: 9012, answer: ['B'] },
+      { questionId: 9011, answer: ['INNER', 'CROSS'] },
+      { questionId: 9001, answer: ['DNS'] },
+    ]);
+    const r = await post('/api/qa/exam/handin', { key, answers, ...login(bob) });
+    expect(r.data).toMatchObject({ score: 50, answered: 2, rightIds: [9012] });
+    expect(r.data.late).toBeUndefined();
+    expect(await post('/api/qa/exam/handin', { key, answers: '[{"questionId":"x"}]', ...login(bob) })).toMatchObject({
+      code: 400,
+      message: '答案格式不正确',
+    });
+  });
+
+  it('past the limit and its grace takes no answer: only those held in time are graded', async () => {
+    const key = (await post('/api/qa/exam/start', { groupid: 8102, mode: 2, ...login(bob) })).data.key;
+    await post('/api/qa/exam/answer', { key, questionId: 9012, answer: '["B"]', ...login(bob) });
+    const limit = (
+      app.ctx.db.prepare('SELECT timelimit FROM exam_papers WHERE id = 8102').get() as { timelimit: number }
+    ).timelimit;
+    const back = (ms: number) =>
+      app.ctx.db.prepare('UPDATE exam_attempts SET started_at = ? WHERE key = ?').run(Date.now() - ms, key);
+    // within the grace an answer still counts
+    back(limit * 60_000 + EXAM_GRACE_MS - 5_000);
+    expect((await post('/api/qa/exam/answer', { key, questionId: 9012, answer: '["B"]', ...login(bob) })).code).toBe(
+      200,
+    );
+    back(180 * 60_000);
+    expect(await post('/api/qa/exam/answer', { key, questionId: 9011, answer: '["X"]', ...login(bob) })).toMatchObject({
+      code: 400,
+      message: '考试时间已过，答案没有保存',
+    });
+    const answers = JSON.stringify([
+      { questionId: 9012, answer: ['B'] },
+      { questionId: 9011, answer: ['INNER', 'LEFT'] },
+    ]);
+    const r = await post('/api/qa/exam/handin', { key, answers, ...login(bob) });
+    expect(r.data).toMatchObject({ score: 50, answered: 1, rightIds: [9012], late: 1 });
+    // practice has no limit
+    const practice = (await post('/api/qa/exam/start', { groupid: 8102, mode: 1, ...login(bob) })).data.key;
+    app.ctx.db
+      .prepare('UPDATE exam_attempts SET started_at = ? WHERE key = ?')
+      .run(Date.now() - 180 * 60_000, practice);
+    const p = (await post('/api/qa/exam/handin', { key: practice, answers, ...login(bob) })).data;
+    expect(p.answered).toBe(2);
+    expect(p.late).toBeUndefined();
   });
 });
 
@@ -184,6 +254,33 @@ describe('questions written about notes', () => {
       type: 2,
       title: '改过的',
     });
+  });
+
+  it('a new draft sent twice (its first reply lost) is stored once; another draft is another question', async () => {
+    const count = () =>
+      (app.ctx.db.prepare('SELECT COUNT(*) AS n FROM questions WHERE user_id = ?').get(alice.userId) as { n: number })
+        .n;
+    const before = count();
+    const first = await post('/api/qa/save', { ...single(), draftKey: 'draft-1', token: alice.token });
+    const again = await post('/api/qa/save', {
+      ...single(),
+      title: '再发一次',
+      draftKey: 'draft-1',
+      token: alice.token,
+    });
+    expect(again.data.id).toBe(first.data.id);
+    expect(count()).toBe(before + 1);
+    expect((await get('/api/qa/editor', { id: first.data.id, token: alice.token })).data).toMatchObject({
+      note: { id: noteId },
+      question: { title: '再发一次', noteId },
+    });
+    // the same key from another user names nothing of theirs
+    const bobs = await post('/api/qa/save', { ...single(), draftKey: 'draft-1', token: bob.token });
+    expect(bobs.code).toBe(401);
+    expect((await post('/api/qa/save', { ...single(), draftKey: 'draft-2', token: alice.token })).data.id).not.toBe(
+      first.data.id,
+    );
+    expect(count()).toBe(before + 2);
   });
 
   it.each([

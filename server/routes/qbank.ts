@@ -1,7 +1,7 @@
 // Question bank: the tab's index and the three paper lists, and what the quiz, exam and editor pages call to show
 // questions, grade answers, run an exam to its hand-in and save a question written about a note.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Caller } from '../auth';
+import { LOGIN_EXPIRED, tokenOf, type Caller } from '../auth';
 import type { ServerContext } from '../context';
 import { createQbankStore, PAPER_KINDS, type PaperKind } from '../db/stores/qbank';
 import { field, paging, read } from '../lib/read';
@@ -9,7 +9,7 @@ import { fields } from '../lib/fields';
 import { parseSent } from '../lib/json';
 import { open, registerRoutes, user } from '../lib/routes';
 import { Codes, fail, ok } from '../reply';
-import { checkQuestion, type QuestionOption, type QuestionType } from '../../model/qbank';
+import { checkQuestion, type CarriedAnswer, type QuestionOption, type QuestionType } from '../../model/qbank';
 
 const MAX_ITEMS = 12;
 const MAX_WORD = 60;
@@ -58,9 +58,34 @@ const optionList = field.custom<QuestionOption[]>((v) => {
   return { ok: true, value: out };
 });
 
+/** The answers a hand-in carries: a JSON list of `{ questionId, answer }`, one per question at most. */
+const carriedAnswers = field.custom<CarriedAnswer[]>((v) => {
+  const message = '答案格式不正确';
+  if (v === undefined || v === null || v === '') return { ok: true, value: [] };
+  if (typeof v !== 'string' || v.length > 64_000) return { ok: false, message };
+  let value: unknown;
+  try {
+    value = JSON.parse(v);
+  } catch {
+    return { ok: false, message };
+  }
+  if (!Array.isArray(value) || value.length > 200) return { ok: false, message };
+  const out = new Map<number, CarriedAnswer>();
+  for (const c of value) {
+    const { questionId, answer } = (c ?? {}) as { questionId?: unknown; answer?: unknown };
+    if (!Number.isInteger(questionId) || (questionId as number) < 1) return { ok: false, message };
+    if (!Array.isArray(answer) || answer.length > MAX_ITEMS) return { ok: false, message };
+    if (!answer.every((s) => typeof s === 'string' && [...s].length <= MAX_WORD)) return { ok: false, message };
+    out.set(questionId as number, { questionId: questionId as number, answer: answer as string[] });
+  }
+  return { ok: true, value: [...out.values()] };
+});
+
 const id = (required: string) => field.int({ required, min: [1, required] });
 const level = field.int({ default: 1, min: [1, '难度为 1 到 3'], max: [3, '难度为 1 到 3'] });
 const attemptKey = field.text({ required: '缺少考试 key', max: [64, '考试 key 不正确'] });
+const draftKey = field.text({ max: [64, '草稿 key 不正确'] });
+const TIME_UP = '考试时间已过，答案没有保存';
 
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const store = createQbankStore(ctx.db);
@@ -100,10 +125,20 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     return sheet ? ok(sheet) : fail(Codes.notFound, '没找到对应的试卷');
   }
 
+  /** A token was sent but names no login: the login has ended, which is no reason to go on anonymously. */
+  const endedLogin = (req: FastifyRequest) => {
+    const t = tokenOf(req);
+    return typeof t === 'string' && t !== '' && !auth.caller(req);
+  };
+
   function examStart(req: FastifyRequest) {
-    const r = read(req, { groupid: id('缺少试卷 id') });
+    const r = read(req, {
+      groupid: id('缺少试卷 id'),
+      mode: field.int({ default: 2, oneOf: [[1, 2], '考试模式不正确'] }),
+    });
     if (!r.ok) return r.reply;
-    const key = store.start(r.values.groupid, auth.caller(req)?.userId ?? null);
+    if (endedLogin(req)) return fail(Codes.loginExpired, LOGIN_EXPIRED);
+    const key = store.start(r.values.groupid, auth.caller(req)?.userId ?? null, r.values.mode as 1 | 2);
     return key ? ok({ key }) : fail(Codes.notFound, '没找到对应的试卷');
   }
 
@@ -112,6 +147,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const a = store.attempt(key);
     if (!a) return { reply: fail(Codes.notFound, '没有这场考试') };
     const caller = auth.caller(req)?.userId ?? null;
+    if (a.user_id !== null && caller === null) return { reply: fail(Codes.loginExpired, LOGIN_EXPIRED) };
     if (a.user_id !== null && a.user_id !== caller) return { reply: fail(Codes.notYours, '这场考试不是你的') };
     return { attempt: a };
   }
@@ -122,6 +158,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const { attempt, reply } = ownAttempt(req, r.values.key);
     if (!attempt) return reply;
     if (attempt.handed_at !== null) return fail(Codes.badRequest, '已交卷，答案不能再改');
+    if (!store.inTime(attempt)) return fail(Codes.badRequest, TIME_UP);
     if (!store.answer(attempt, r.values.questionId, r.values.answer)) {
       return fail(Codes.badRequest, '这道题不在试卷上');
     }
@@ -129,11 +166,11 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   }
 
   function examHandIn(req: FastifyRequest) {
-    const r = read(req, { key: attemptKey });
+    const r = read(req, { key: attemptKey, answers: carriedAnswers });
     if (!r.ok) return r.reply;
     const { attempt, reply } = ownAttempt(req, r.values.key);
     if (!attempt) return reply;
-    return ok(store.handIn(attempt));
+    return ok(store.handIn(attempt, r.values.answers));
   }
 
   function editor(req: FastifyRequest, who: Caller) {
@@ -158,6 +195,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       answer: textList('答案格式不正确'),
       distractors: textList('干扰词格式不正确'),
       hint: field.text({ trim: true, max: [200, '提示最多 200 个字'] }),
+      draftKey,
     });
     if (!r.ok) return r.reply;
     const v = r.values;
@@ -165,17 +203,21 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const refused = checkQuestion(type, v.body, v.options, v.answer);
     if (refused) return fail(Codes.badRequest, refused);
     if (!store.ownsNote(who.userId, v.noteId)) return fail(Codes.notYours, '这条笔记不是你的');
-    const saved = store.save(who.userId, {
-      id: v.id,
-      noteId: v.noteId,
-      type,
-      title: v.title,
-      body: type === 1 ? v.body : '',
-      options: type === 1 ? [] : v.options,
-      answer: type === 1 ? v.answer.map((w) => w.trim()) : v.answer,
-      distractors: type === 1 ? v.distractors.map((w) => w.trim()).filter(Boolean) : [],
-      hint: v.hint,
-    });
+    const saved = store.save(
+      who.userId,
+      {
+        id: v.id,
+        noteId: v.noteId,
+        type,
+        title: v.title,
+        body: type === 1 ? v.body : '',
+        options: type === 1 ? [] : v.options,
+        answer: type === 1 ? v.answer.map((w) => w.trim()) : v.answer,
+        distractors: type === 1 ? v.distractors.map((w) => w.trim()).filter(Boolean) : [],
+        hint: v.hint,
+      },
+      v.draftKey,
+    );
     if (saved === null) return fail(Codes.notYours, '这道题不是你的');
     return ok({ id: saved, noteId: v.noteId });
   }

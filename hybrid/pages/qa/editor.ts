@@ -10,6 +10,7 @@ import {
 import { get, post as send } from './api';
 import { on, post } from './channel';
 import { el, notice } from './dom';
+import { failText, refusedLogin, retryingLoad, type RetryingLoad } from './recover';
 
 const KEYS = ['A', 'B', 'C', 'D'];
 const TYPES: [QuestionType, string][] = [
@@ -24,11 +25,23 @@ const words = (text: string) =>
     .map((w) => w.trim())
     .filter(Boolean);
 
+function newDraftKey(): string {
+  const c = globalThis.crypto;
+  if (c?.randomUUID) return c.randomUUID();
+  const bytes = new Uint8Array(16);
+  c.getRandomValues(bytes);
+  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 export function startEditor(root: HTMLElement, params: URLSearchParams): void {
   let session: { token: string; userId: number } | null = null;
   let questionId = Number(params.get('id')) || 0;
-  const noteId = Number(params.get('noteId')) || 0;
+  // opened with the question alone, the note comes with the question
+  let noteId = Number(params.get('noteId')) || 0;
   let busy = false;
+  let loader: RetryingLoad | null = null;
+  // names this draft: a save sent again after its reply was lost changes the question stored the first time
+  const draftKey = newDraftKey();
 
   const status = el('p', { class: 'status', attrs: { role: 'status' } });
   const form = el('form', { class: 'editor', attrs: { novalidate: '' } });
@@ -113,8 +126,10 @@ export function startEditor(root: HTMLElement, params: URLSearchParams): void {
   });
   on('doSaveQuestion', () => void save());
   on('initSession', (token, userId) => {
+    // sent again after a new login: the form and what was typed stay
     session = { token: typeof token === 'string' ? token : '', userId: typeof userId === 'number' ? userId : 0 };
-    void load();
+    loader ??= retryingLoad(root, '加载中...', load);
+    void loader.run();
   });
 
   async function save(): Promise<void> {
@@ -133,6 +148,7 @@ export function startEditor(root: HTMLElement, params: URLSearchParams): void {
       answer: JSON.stringify(q.answer),
       distractors: JSON.stringify(q.distractors),
       hint: q.hint,
+      draftKey,
       token: session.token,
       userId: session.userId,
     });
@@ -146,24 +162,31 @@ export function startEditor(root: HTMLElement, params: URLSearchParams): void {
       post({ type: 'showMSG', msg: '保存成功' });
       return;
     }
-    status.textContent = '';
+    // what was typed stays in the form; the button saves it again
+    if (refusedLogin(res)) {
+      status.textContent = '没有保存：登录已失效，重新登录后再点保存';
+      return;
+    }
+    status.textContent = `没有保存：${failText(res)}，请重试`;
     post({
       type: 'showMSG',
-      msg: res?.code === 403 ? '登录信息失效，请重新登录后再保存' : res?.message || '网络不通，保存没有成功，请重试',
+      msg: res ? res.message || '保存没有成功，请重试' : '保存没有成功：网络不给力，写好的题目还在，请重试',
     });
   }
 
-  async function load(): Promise<void> {
-    if (!session) return;
-    notice(root, '加载中...');
+  async function load(): Promise<string | null> {
+    if (!session) return '加载中...';
     const res = await get<EditorData>('qa/editor', {
       noteId,
       id: questionId,
       token: session.token,
       userId: session.userId,
     });
-    if (res?.code === 403) return notice(root, '请先登录，再为笔记出题', 'error');
-    if (res?.code !== 200 || !res.data) return notice(root, res?.message || '网络不通，返回后重试', 'error');
+    if (res?.code !== 200 || !res.data) {
+      if (refusedLogin(res)) return '登录已失效，请重新登录后再为笔记出题';
+      return res?.code === 401 || res?.code === 400 ? failText(res) : `没有加载成功：${failText(res)}`;
+    }
+    if (res.data.question) noteId = res.data.question.noteId || noteId;
     const note = res.data.note;
     root.replaceChildren(
       el('section', { class: 'note', attrs: { 'data-testid': 'note' } }, [
@@ -175,6 +198,7 @@ export function startEditor(root: HTMLElement, params: URLSearchParams): void {
     form.replaceChildren(typeBox, title, choiceBox, wordBox, hint, saveButton, status);
     showFields();
     if (res.data.question) fill(res.data.question);
+    return null;
   }
 
   notice(root, '加载中...');

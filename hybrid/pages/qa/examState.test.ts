@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { decodedName, handInText, spentText, step, type ExamEvent, type ExamPhase } from './examState';
+import {
+  answerCounts,
+  decodedName,
+  handInText,
+  pendingHandInText,
+  spentText,
+  step,
+  type ExamEvent,
+  type ExamPhase,
+  type GivenAnswer,
+} from './examState';
 
 describe('exam course', () => {
   it.each([
@@ -39,5 +49,33 @@ describe('exam course', () => {
     [5, ''],
   ])('the name %j shows as %j', (v, name) => {
     expect(decodedName(v)).toBe(name);
+  });
+});
+
+describe('answers given', () => {
+  const g = (answer: string[], version: number, saved: number, refused?: string): GivenAnswer => ({
+    answer,
+    order: 0,
+    version,
+    saved,
+    refused,
+  });
+
+  it.each([
+    ['none', [], { answered: 0, unsaved: 0 }],
+    ['saved and unsaved', [g(['A'], 1, 1), g(['B'], 2, 1)], { answered: 2, unsaved: 1 }],
+    ['a blank left open is not answered, though it is saved', [g(['DNS', ''], 1, 0)], { answered: 0, unsaved: 1 }],
+    ['cleared again', [g([], 2, 1)], { answered: 0, unsaved: 1 }],
+    ['refused by the server is not waiting to be saved', [g(['A'], 1, 0, '考试时间已过')], { answered: 1, unsaved: 0 }],
+  ])('%s', (_name, list, counts) => {
+    expect(answerCounts(new Map(list.map((a, i) => [i + 1, a])))).toEqual(counts);
+  });
+
+  it.each([
+    ['network', '', '还没有交卷：网络不通。答案都还在，联网后会自动交卷'],
+    ['login', '', '还没有交卷：登录已失效。答案都还在，重新登录后会接着交卷'],
+    ['refused', '没有这场考试', '还没有交卷：没有这场考试'],
+  ] as const)('a hand-in not taken (%s) says so', (why, message, text) => {
+    expect(pendingHandInText(why, message)).toBe(text);
   });
 });

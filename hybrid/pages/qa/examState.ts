@@ -20,6 +20,42 @@ export function handInText(unanswered: number): string {
   return unanswered > 0 ? `还有${unanswered}题未作答，确定交卷吗？` : '确定交卷吗？交卷后答案不能再改。';
 }
 
+/** An answer given on the exam page: `version` counts its changes, `saved` the version the server holds. */
+export interface GivenAnswer {
+  answer: string[];
+  /** when it last changed, among all answers: saves go oldest first */
+  order: number;
+  version: number;
+  saved: number;
+  /** why the server will not take it */
+  refused?: string;
+}
+
+/** Answers given in full, and answers the server does not hold yet (and may still take). */
+export function answerCounts(given: ReadonlyMap<number, GivenAnswer>): { answered: number; unsaved: number } {
+  let answered = 0;
+  let unsaved = 0;
+  for (const g of given.values()) {
+    if (g.answer.length && g.answer.every(Boolean)) answered++;
+    if (g.saved !== g.version && !g.refused) unsaved++;
+  }
+  return { answered, unsaved };
+}
+
+/** What the page says while a hand-in asked for has not reached the server. */
+export function pendingHandInText(why: 'network' | 'server' | 'login' | 'refused', message = ''): string {
+  switch (why) {
+    case 'network':
+      return '还没有交卷：网络不通。答案都还在，联网后会自动交卷';
+    case 'server':
+      return '还没有交卷：服务器暂时出错。答案都还在，可以重新交卷';
+    case 'login':
+      return '还没有交卷：登录已失效。答案都还在，重新登录后会接着交卷';
+    default:
+      return `还没有交卷：${message || '服务器没有收下'}`;
+  }
+}
+
 /** Seconds as "m分s秒". */
 export function spentText(seconds: number): string {
   const s = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));

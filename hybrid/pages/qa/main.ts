@@ -23,5 +23,5 @@ if (path === QUIZ_PATHS.create) {
   on('togglePaper', () => paper.toggle());
   const groupid = params.get('groupid');
   if (groupid) startExam(root, groupid, login);
-  else startQuiz(root, params, login.current);
+  else startQuiz(root, params, login);
 }

@@ -12,6 +12,8 @@ export interface QuestionView {
   /** a picked word goes into the selected blank; answers whether it was taken */
   setWord(choice: unknown, index: unknown): boolean;
   showHint(): void;
+  /** marks the graded answer on the page, a right one distinct from a wrong one */
+  showResult(right: boolean, msg: string): void;
   lock(): void;
 }
 
@@ -22,6 +24,8 @@ export function questionView(
   const root = el('article', { class: 'question', attrs: { 'data-type': String(q.type), 'data-id': String(q.id) } });
   const hint = el('p', { class: 'hint', text: `提示：${q.hint || '再读一遍题目。'}` });
   hint.hidden = true;
+  const graded = el('p', { class: 'graded', attrs: { 'data-testid': 'graded', role: 'status' } });
+  graded.hidden = true;
   let locked = false;
   const kind = q.type === 1 ? '选词填空' : q.type === 2 ? '单选题' : '多选题';
   root.append(el('p', { class: 'kind', text: opts.heading ? `${opts.heading} · ${kind}` : kind }));
@@ -95,7 +99,7 @@ export function questionView(
     root.append(list);
     answer = () => (picked.size ? [...picked].sort() : null);
   }
-  root.append(hint);
+  root.append(graded, hint);
 
   return {
     root,
@@ -103,6 +107,12 @@ export function questionView(
     words: () => q.words.map((w, i) => ({ w, i })),
     setWord,
     showHint: () => (hint.hidden = false),
+    showResult(right, msg) {
+      graded.hidden = false;
+      graded.dataset.right = String(right);
+      graded.className = `graded ${right ? 'right' : 'wrong'}`;
+      graded.textContent = `${right ? '✓' : '✗'} ${msg || (right ? '回答正确' : '回答错误')}`;
+    },
     lock() {
       locked = true;
       root.querySelectorAll('input,button').forEach((n) => ((n as HTMLInputElement).disabled = true));

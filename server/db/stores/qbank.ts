@@ -22,6 +22,11 @@ export type PaperKind = (typeof PAPER_KINDS)[keyof typeof PAPER_KINDS];
 /** The study log's kind of entry for an exam handed in. */
 export const EXAM_LOG_TYPE = 3;
 const INDEX_PAPERS = 3;
+/** An exam hand-in or answer this long after the paper's time limit still counts: the network may have lagged. */
+export const EXAM_GRACE_MS = 3 * 60_000;
+/** Anonymous attempts kept at most, and for at most a day: they name no one and cannot be taken up again. */
+export const ANONYMOUS_ATTEMPTS_KEPT = 500;
+const ANONYMOUS_ATTEMPT_MS = 86_400_000;
 
 interface QuestionRow {
   id: number;
@@ -41,6 +46,7 @@ interface AttemptRow {
   key: string;
   paper_id: number;
   user_id: number | null;
+  mode: number;
   started_at: number;
   handed_at: number | null;
   score: number | null;
@@ -111,8 +117,14 @@ export function createQbankStore(db: Db) {
       WHERE m.paper_id = ? ORDER BY m.sort, q.id`,
   );
   const insertAttempt = db.prepare(
-    'INSERT INTO exam_attempts (key, paper_id, user_id, started_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO exam_attempts (key, paper_id, user_id, mode, started_at) VALUES (?, ?, ?, ?, ?)',
   );
+  const dropStaleAnonymous = db.prepare('DELETE FROM exam_attempts WHERE user_id IS NULL AND started_at < ?');
+  const dropAnonymousBeyond = db.prepare(
+    `DELETE FROM exam_attempts WHERE user_id IS NULL AND id NOT IN
+       (SELECT id FROM exam_attempts WHERE user_id IS NULL ORDER BY started_at DESC, id DESC LIMIT ?)`,
+  );
+  const limitOf = db.prepare('SELECT timelimit FROM exam_papers WHERE id = ?');
   const attemptByKey = db.prepare('SELECT * FROM exam_attempts WHERE key = ?');
   const paperHolds = db.prepare('SELECT 1 FROM exam_paper_questions WHERE paper_id = ? AND question_id = ?');
   const upsertAnswer = db.prepare(
@@ -125,6 +137,8 @@ export function createQbankStore(db: Db) {
        answered = @answered, right_ids_json = @rightIds WHERE id = @id AND handed_at IS NULL`,
   );
   const linkLog = db.prepare('UPDATE exam_attempts SET log_id = ? WHERE id = ?');
+  const draftQuestion = db.prepare('SELECT question_id FROM question_drafts WHERE user_id = ? AND draft_key = ?');
+  const keepDraft = db.prepare('INSERT INTO question_drafts (user_id, draft_key, question_id) VALUES (?, ?, ?)');
   const countTaker = db.prepare('UPDATE exam_papers SET examusercount = examusercount + 1 WHERE id = ?');
   const logExam = db.prepare(
     `INSERT INTO study_log (user_id, article_id, jd_id, type_id, knowledge_type, score, add_time)
@@ -191,6 +205,13 @@ export function createQbankStore(db: Db) {
     };
   }
 
+  /** The last moment an exam-mode attempt takes answers; practice has no limit. */
+  function deadline(a: AttemptRow): number {
+    if (a.mode !== 2) return Infinity;
+    const minutes = (limitOf.get(a.paper_id) as { timelimit: number } | undefined)?.timelimit ?? 0;
+    return a.started_at + minutes * 60_000 + EXAM_GRACE_MS;
+  }
+
   return {
     index(): QuestionIndex {
       const today = daily.all() as { id: number }[];
@@ -233,11 +254,21 @@ export function createQbankStore(db: Db) {
       };
     },
 
-    start(paperId: number, userId: number | null): string | null {
+    start(paperId: number, userId: number | null, mode: 1 | 2 = 2, now = Date.now()): string | null {
       if (!paperById.get(paperId)) return null;
       const key = randomBytes(18).toString('base64url');
-      insertAttempt.run(key, paperId, userId, Date.now());
+      db.transaction(() => {
+        insertAttempt.run(key, paperId, userId, mode, now);
+        if (userId !== null) return;
+        dropStaleAnonymous.run(now - ANONYMOUS_ATTEMPT_MS);
+        dropAnonymousBeyond.run(ANONYMOUS_ATTEMPTS_KEPT);
+      })();
       return key;
+    },
+
+    /** Whether the attempt still takes answers at `now`. */
+    inTime(a: Attempt, now = Date.now()): boolean {
+      return now <= deadline(a);
     },
 
     attempt(key: string): Attempt | null {
@@ -251,12 +282,32 @@ export function createQbankStore(db: Db) {
       return true;
     },
 
-    /** Grades and closes the attempt; an attempt closed already answers its stored result unchanged. */
-    handIn(a: Attempt): HandInResult {
+    /**
+     * Takes the answers sent with the hand-in, then grades and closes the attempt; an attempt closed already
+     * answers its stored result unchanged. Past the limit (and its grace) the answers sent along are not taken:
+     * only those the server held in time are graded, and `late` says how many were left out.
+     */
+    handIn(a: Attempt, carried: { questionId: number; answer: string[] }[] = [], now = Date.now()): HandInResult {
       return db.transaction(() => {
         const fresh = attemptByKey.get(a.key) as AttemptRow;
         if (fresh.handed_at !== null) return result(fresh);
         const questions = questionsOfPaper.all(fresh.paper_id) as QuestionRow[];
+        const onPaper = new Set(questions.map((q) => q.id));
+        const held = new Map(
+          (answersOf.all(fresh.id) as { question_id: number; answer_json: string }[]).map((r) => [
+            r.question_id,
+            r.answer_json,
+          ]),
+        );
+        let late = 0;
+        const inTime = now <= deadline(fresh);
+        for (const c of carried) {
+          if (!onPaper.has(c.questionId)) continue;
+          const json = JSON.stringify(c.answer);
+          if (held.get(c.questionId) === json) continue;
+          if (inTime) upsertAnswer.run(fresh.id, c.questionId, json);
+          else late++;
+        }
         const given = new Map(
           (answersOf.all(fresh.id) as { question_id: number; answer_json: string }[]).map((r) => [
             r.question_id,
@@ -267,7 +318,7 @@ export function createQbankStore(db: Db) {
           .filter((q) => given.has(q.id) && isRight(q.type, list(q.answer_json), given.get(q.id)!))
           .map((q) => q.id);
         const total = questions.length;
-        const at = Date.now();
+        const at = now;
         const score = total ? Math.round((100 * rightIds.length) / total) : 0;
         closeAttempt.run({
           id: fresh.id,
@@ -278,16 +329,23 @@ export function createQbankStore(db: Db) {
           answered: questions.filter((q) => given.has(q.id)).length,
           rightIds: JSON.stringify(rightIds),
         });
-        countTaker.run(fresh.paper_id);
+        // only a learner who is known counts as a taker
         if (fresh.user_id !== null) {
+          countTaker.run(fresh.paper_id);
           linkLog.run(Number(logExam.run(fresh.user_id, score, at).lastInsertRowid), fresh.id);
         }
-        return result(attemptByKey.get(a.key) as AttemptRow);
+        const out = result(attemptByKey.get(a.key) as AttemptRow);
+        return late ? { ...out, late } : out;
       })();
     },
 
     /** The caller's note and, when asked for, the caller's own question; undefined entries are not the caller's. */
     editor(userId: number, noteId: number, id: number): EditorData | 'notYours' {
+      if (!noteId && id) {
+        // opened with the question alone: the note is the one the question was written about
+        const row = questionById.get(id) as QuestionRow | undefined;
+        if (row && row.user_id === userId) noteId = row.note_id;
+      }
       const note = noteId
         ? (ownNote.get(noteId, userId) as
             | { id: number; content: string; clazz_id: number; article_title: string }
@@ -313,7 +371,7 @@ export function createQbankStore(db: Db) {
     },
 
     /** Saves a new question (id 0) or the caller's own one; null when `id` names no question of the caller. */
-    save(userId: number, q: Omit<EditableQuestion, 'id'> & { id: number }): number | null {
+    save(userId: number, q: Omit<EditableQuestion, 'id'> & { id: number }, draftKey = ''): number | null {
       const values = {
         type: q.type,
         title: q.title,
@@ -326,8 +384,19 @@ export function createQbankStore(db: Db) {
         noteId: q.noteId,
         at: Date.now(),
       };
-      if (q.id === 0) return Number(insertQuestion.run(values).lastInsertRowid);
-      return updateQuestion.run({ ...values, id: q.id }).changes === 1 ? q.id : null;
+      return db.transaction(() => {
+        let id = q.id;
+        // a new draft sent again (its first reply lost) changes the question it stored the first time
+        if (id === 0 && draftKey) {
+          id = (draftQuestion.get(userId, draftKey) as { question_id: number } | undefined)?.question_id ?? 0;
+        }
+        if (id === 0) {
+          const made = Number(insertQuestion.run(values).lastInsertRowid);
+          if (draftKey) keepDraft.run(userId, draftKey, made);
+          return made;
+        }
+        return updateQuestion.run({ ...values, id }).changes === 1 ? id : null;
+      })();
     },
 
     storedQuestion(id: number): EditableQuestion | null {

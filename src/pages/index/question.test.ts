@@ -240,3 +240,19 @@ describe('quiz host title bar', () => {
     ]);
   });
 });
+
+describe('quiz host after an ended login', () => {
+  it('leads once to the login page however often the quiz page says so', async () => {
+    host = await mountHost(Question, {
+      route: 'pages/index/question',
+      query: { id: '9001', hl: '3' },
+      before: (s) => s.loginStatus({ userId: 5, token: 'tok-5' }),
+    });
+    const h = host;
+    await h.load();
+    await h.post({ type: 'loginEnded' }, { type: 'loginEnded' });
+    await h.post({ type: 'loginEnded' });
+    expect(h.store.hasLogin).toBe(false);
+    expect(ui.modals.map((m) => m.content)).toEqual(['登录信息失效，请重新登录！']);
+  });
+});

@@ -99,3 +99,36 @@ describe('question editor host', () => {
     expect(ui.modals.at(-1)).toMatchObject({ title: '提示', content: '保存成功', showCancel: false });
   });
 });
+
+describe('question editor host after an ended login', () => {
+  it('leads once to the login page, and a new login reaches the editor page when shown again', async () => {
+    const h = await editor({ noteId: '57' });
+    await h.load('/app_qa_create.jsp');
+    await h.post({ type: 'loginEnded' });
+    await h.post({ type: 'loginEnded' });
+    expect(h.store.hasLogin).toBe(false);
+    expect(ui.modals.map((m) => m.content)).toEqual(['登录信息失效，请重新登录！']);
+    ui.modals[0].cancel();
+    await flushPromises();
+    // shown again while still logged out: the page tries again, keeping the login it has
+    h.ctx.hide();
+    h.calls.length = 0;
+    h.ctx.show();
+    await flushPromises();
+    expect(h.calls).toEqual([['retryFailed']]);
+    h.ctx.hide();
+    h.store.loginStatus({ userId: 7, token: 'tok-new' });
+    h.calls.length = 0;
+    h.ctx.show();
+    await flushPromises();
+    expect(h.calls).toEqual([
+      ['setSourceFrom', '', 7, 'tok-new'],
+      ['setStudyUUID', 'tok-new', 'dev-uuid-1', 7, 1002],
+      ['initSession', 'tok-new', 7],
+      ['retryFailed'],
+    ]);
+    // a later refusal of the new login asks again
+    await h.post({ type: 'loginEnded' });
+    expect(ui.modals).toHaveLength(2);
+  });
+});

@@ -42,10 +42,16 @@ const clock = (h: MountedHost) => {
 };
 const ticks = (n: number) => vi.advanceTimersByTimeAsync(n * 1000);
 const called = (h: MountedHost, fn: string) => h.calls.filter((c) => c[0] === fn);
+/** The hosted page loaded and showed its paper: the clock may start. */
+async function shown(h: MountedHost) {
+  await h.load();
+  await h.post({ type: 'doInitHTMLReady', msg: 'ready' });
+  return h;
+}
 
 describe('exam clock', () => {
   it('counts a 30-minute paper down, hands in at the 1801st tick once, and stops', async () => {
-    const h = await exam({ examPaperId: '8', mode: '2', timelimit: '30' });
+    const h = await shown(await exam({ examPaperId: '8', mode: '2', timelimit: '30' }));
     expect(h.src()).toBe(`${config.baseURI}/app_qa_detail.jsp?id=0&hl=1&groupid=8&isFirstExam=1`);
     await vi.advanceTimersByTimeAsync(150);
     expect(clock(h)).toBe('00:00');
@@ -81,14 +87,14 @@ describe('exam clock', () => {
     [undefined, '19:59'],
     ['0', null],
   ])('an exam with time limit %j starts at %s', async (timelimit, first) => {
-    const h = await exam({ examPaperId: '8', mode: '2', ...(timelimit ? { timelimit } : {}) });
+    const h = await shown(await exam({ examPaperId: '8', mode: '2', ...(timelimit ? { timelimit } : {}) }));
     await vi.advanceTimersByTimeAsync(1150);
     if (first) expect(clock(h)).toBe(first);
     else expect(ui.modals.at(-1)?.title).toBe('时间到');
   });
 
   it('counts practice up: 01:15 after 75 ticks, 10:00 after 600, and no further than 99:59', async () => {
-    const h = await exam({ examPaperId: '8', mode: '1' });
+    const h = await shown(await exam({ examPaperId: '8', mode: '1' }));
     await vi.advanceTimersByTimeAsync(150);
     expect(h.buttons()[1]).toMatchObject({ text: '练习中', select: true });
     expect(h.buttons()[0].text).toBe('提交');
@@ -103,8 +109,7 @@ describe('exam clock', () => {
   });
 
   it('stops at "doSubmitExamEnd" while the labels stay those of the running exam', async () => {
-    const h = await exam({ examPaperId: '8', mode: '2', timelimit: '20' });
-    await h.load();
+    const h = await shown(await exam({ examPaperId: '8', mode: '2', timelimit: '20' }));
     await vi.advanceTimersByTimeAsync(150);
     await ticks(10);
     await h.post({ type: 'doSubmitExamEnd' });
@@ -135,17 +140,81 @@ describe('exam clock', () => {
   });
 });
 
+describe('exam under network and login faults', () => {
+  it('keeps the clock at 00:00 until the paper is on view, however long that takes', async () => {
+    const h = await exam({ examPaperId: '8', mode: '2', timelimit: '0' });
+    await h.load();
+    await ticks(30);
+    expect(clock(h)).toBe('00:00');
+    expect(ui.modals).toHaveLength(0);
+    await h.post({ type: 'doInitHTMLReady', msg: 'ready' });
+    await ticks(1);
+    expect(ui.modals.at(-1)?.title).toBe('时间到');
+  });
+
+  it('a hand-in not yet taken says so in the title bar; its button sends it again; the back key warns', async () => {
+    const h = await shown(await exam({ examPaperId: '8', mode: '2', timelimit: '0' }));
+    await ticks(2);
+    ui.modals.at(-1)!.confirm();
+    await flushPromises();
+    await h.post({ type: 'handInPending', msg: '还没有交卷：网络不通。答案都还在，联网后会自动交卷' });
+    expect(
+      h
+        .buttons()
+        .slice(0, 2)
+        .map((b) => b.text),
+    ).toEqual(['重新交卷', '未交卷']);
+    h.ctx.buttonTap({ index: 0 });
+    expect(h.calls.at(-1)).toEqual(['doSubmitExam']);
+    expect(h.ctx.backPress({ from: 'backbutton' })).toBe(true);
+    expect(ui.modals.at(-1)).toMatchObject({
+      title: '退出考试提醒',
+      content: '试卷还没有交上，退出将不记录成绩。确认要退出吗?',
+    });
+    ui.modals.at(-1)!.cancel();
+    await flushPromises();
+    await h.post({ type: 'doInitHTMLReady', msg: 'examEnd' });
+    expect(h.buttons()[0].text).toBe('已交卷');
+    h.ctx.buttonTap({ index: 0 });
+    expect(h.calls.at(-1)).toEqual(['gotoExamEndPage']);
+  });
+
+  it('an ended login leads once to the login page; shown again after a new login, the page gets it and retries', async () => {
+    const h = await shown(
+      await exam({ examPaperId: '8', mode: '2' }, (s) => s.loginStatus({ userId: 42, token: 't-1' })),
+    );
+    await h.post({ type: 'loginEnded' }, { type: 'loginEnded' });
+    await h.post({ type: 'loginEnded' });
+    expect(h.store.hasLogin).toBe(false);
+    expect(ui.modals.map((m) => m.content)).toEqual(['登录信息失效，请重新登录！']);
+    h.ctx.hide();
+    h.store.loginStatus({ userId: 42, token: 't-2' });
+    h.calls.length = 0;
+    h.ctx.show();
+    await flushPromises();
+    expect(h.calls).toEqual([
+      ['setSourceFrom', 'android', 42, 't-2'],
+      ['setStudyUUID', 't-2', 'dev-uuid-1', 42, 1002],
+      ['retryFailed'],
+    ]);
+  });
+});
+
 describe('exam messages', () => {
   it('"examEnd" in exam mode ends the exam and sends the name, the seconds used and the start', async () => {
     const h = await exam({ examPaperId: '8', mode: '2', timelimit: '20' }, (s) =>
       s.loginStatus({ userId: 42, token: 't-42', nickname: '', userName: '林 & 乔' }),
     );
-    await h.load();
-    const start = Date.now();
+    await shown(h);
     await vi.advanceTimersByTimeAsync(150);
+    // the clock and its start time begin when the paper is on view and the title bar is set up
+    const start = Date.now();
     await ticks(300);
     await h.post({ type: 'doInitHTMLReady', msg: 'examEnd' });
-    expect(called(h, 'showSubmitFooter')).toEqual([['showSubmitFooter', 2]]);
+    expect(called(h, 'showSubmitFooter')).toEqual([
+      ['showSubmitFooter', 2],
+      ['showSubmitFooter', 2],
+    ]);
     expect(called(h, 'setUname_Time_Date')).toEqual([
       ['setUname_Time_Date', encodeURIComponent('林 & 乔'), 300, start],
     ]);
@@ -162,8 +231,7 @@ describe('exam messages', () => {
   });
 
   it('"examEnd" in practice mode keeps the labels; a logged-out learner is named as such', async () => {
-    const h = await exam({ examPaperId: '8', mode: '1' });
-    await h.load();
+    const h = await shown(await exam({ examPaperId: '8', mode: '1' }));
     await vi.advanceTimersByTimeAsync(150);
     await ticks(300);
     await h.post({ type: 'doInitHTMLReady', msg: 'examEnd' });
@@ -171,6 +239,7 @@ describe('exam messages', () => {
     expect(h.buttons()[0].text).toBe('提交');
     await h.post({ type: 'doInitHTMLReady', msg: 'other' });
     expect(called(h, 'showSubmitFooter')).toEqual([
+      ['showSubmitFooter', 1],
       ['showSubmitFooter', 1],
       ['showSubmitFooter', 1],
     ]);

@@ -29,6 +29,12 @@ export interface QuizChannel {
   bind: HostedPageBinding;
   takeLogin(): QuizLogin;
   login(): QuizLogin;
+  /**
+   * Takes the login again after the user logged in anew and hands it to the page on view; true when it changed.
+   */
+  refreshLogin(): boolean;
+  /** a page is on view that said ready, so it hears calls */
+  heard(): boolean;
   call<K extends QuizPageFunction>(fn: K, ...args: QuizPageCalls[K]): void;
   pageStart(): void;
   /** the page announced itself at one of the quiz paths on the server's origin (the web view checked both) */
@@ -85,6 +91,18 @@ export function useQuizChannel(opts: {
       return login;
     },
     login: () => login,
+    refreshLogin() {
+      const before = login;
+      const a = authParams();
+      const now = { platform: before.platform, userId: wholeNumber(a.userId) ?? 0, token: a.token };
+      if (now.token === before.token && now.userId === before.userId) return false;
+      // a login that ended is not handed over as none: the page keeps what it has until a new login comes
+      if (!store.hasLogin) return false;
+      login = now;
+      if (accepted) handOff();
+      return true;
+    },
+    heard: () => accepted,
     call,
     pageStart() {
       accepted = false;

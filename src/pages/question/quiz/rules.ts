@@ -209,7 +209,9 @@ export interface BackGuard {
   content: string;
 }
 
-export function backGuard(mode: number, examOver: number): BackGuard {
+export function backGuard(mode: number, examOver: number, handInPending = false): BackGuard {
+  // the paper was to be handed in but the server has not taken it: leaving now records nothing
+  if (handInPending) return { title: '退出考试提醒', content: '试卷还没有交上，退出将不记录成绩。确认要退出吗?' };
   if (mode === 2 && examOver === 0) {
     return { title: '退出考试提醒', content: '您正在答题，退出将不记录成绩。确认要退出吗?' };
   }

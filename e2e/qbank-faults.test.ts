@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { openDb } from '../server/db/db';
-import { launchPhone, loginInBrowser, startServers, type Phone, type Servers } from './harness';
+import { launchPhone, loginInBrowser, screenshot, startServers, type Phone, type Servers } from './harness';
 
 let servers: Servers;
 let phone: Phone;
@@ -55,12 +55,6 @@ async function frameAt(page: Page, part: string): Promise<Frame> {
   throw new Error(`no frame at ${part}`);
 }
 
-/** A look at the phone, only when asked for (KELVORA_SHOTS names a folder). */
-async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.KELVORA_SHOTS;
-  if (dir) await page.screenshot({ path: `${dir}/qbank-${name}.png` });
-}
-
 const EXAM = 'pages/question/exam';
 const attempts = (userId: number, paperId: number) =>
   db((d) =>
@@ -98,7 +92,7 @@ describe('the exam', () => {
     await expect.poll(() => frame.locator('.status').textContent()).toContain('还没有交卷：网络不通');
     await expect.poll(() => titleButton(page, EXAM, 0).textContent()).toBe('重新交卷');
     expect(await titleButton(page, EXAM, 1).textContent()).toBe('未交卷');
-    await shot(page, 'exam-offline-pending');
+    await screenshot(page, 'qbank-exam-offline-pending');
     expect(attempts(user.userId, 8201)).toEqual([]);
 
     await context.setOffline(false);
@@ -275,7 +269,7 @@ describe('a failed load of a hosted page', () => {
     const frame = await frameAt(page, '/app_qa_create.jsp');
     await frame.locator('[data-testid=load-failed]').waitFor();
     expect(await frame.locator('[data-testid=load-failed]').textContent()).toContain('没有加载成功：网络不给力');
-    await shot(page, 'editor-load-failed');
+    await screenshot(page, 'qbank-editor-load-failed');
     await page.unroute('**/api/qa/editor**');
     await frame.locator('[data-testid=retry]').tap();
     await frame.locator('[data-testid=note] blockquote').waitFor();
@@ -317,7 +311,7 @@ describe('a paper list under HTTP 500', () => {
     await failed.tap();
     await page.waitForTimeout(3000);
     expect(asked).toBe(2);
-    await shot(page, 'list-500');
+    await screenshot(page, 'qbank-list-500');
 
     await page.unroute('**/api/questgroup/listSGroup**');
     await context.setOffline(true);

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { openDb } from '../server/db/db';
-import { launchPhone, loginInBrowser, startServers, type Phone, type Servers } from './harness';
+import { launchPhone, loginInBrowser, screenshot, startServers, type Phone, type Servers } from './harness';
 import type { TestUser } from '../server/testing';
 
 let servers: Servers;
@@ -131,8 +131,7 @@ describe('a graded answer on the quiz page', () => {
     const graded = frame.locator('[data-testid=graded]');
     await expect.poll(() => graded.getAttribute('class')).toBe(`graded ${mark}`);
     expect(await graded.textContent()).toContain(text);
-    if (process.env.KELVORA_SHOTS)
-      await page.screenshot({ path: `${process.env.KELVORA_SHOTS}/qbank-graded-${mark}.png` });
+    await screenshot(page, `qbank-graded-${mark}`);
     if (mark === 'wrong') await dialog('回答错误').locator('.van-dialog__confirm').tap();
   });
 });
@@ -145,7 +144,7 @@ describe('exam page', () => {
     await frame.locator('.blank').first().tap();
     const popup = top(route).locator('[data-testid=word-popup]');
     await popup.waitFor();
-    if (process.env.KELVORA_SHOTS) await page.screenshot({ path: `${process.env.KELVORA_SHOTS}/qbank-word-popup.png` });
+    await screenshot(page, 'qbank-word-popup');
     const next = frame.locator('.footer button', { hasText: '下一题' });
     const [footerBox, popupBox] = await Promise.all([next.boundingBox(), popup.boundingBox()]);
     // the footer lies above the popup, not under it (both boxes are on the phone's screen)

@@ -179,6 +179,14 @@ describe('notes, vocabulary book and word card', () => {
     await expect.poll(() => frame.locator('#word').textContent()).toBe('DNS');
     await page.locator('[data-testid=inpage-browser] .k-inpage__close').tap();
     await page.locator('[data-testid=inpage-browser]').waitFor({ state: 'hidden' });
+
+    // The seeded encyclopedia summary opens its page, the local server's stand-in of the encyclopedia.
+    await expect.poll(() => visible(page, '[data-test=baike-text]').textContent()).toContain('域名系统');
+    await visible(page, '[data-test=baike-text]').tap();
+    await expect
+      .poll(() => page.locator('[data-testid=inpage-browser] iframe').getAttribute('src'))
+      .toBe(`${servers.serverUrl}/outside/baike/item/DNS`);
+    await expect.poll(() => page.locator('[data-testid=inpage-browser]').getAttribute('class')).toContain('is-shown');
   });
 });
 

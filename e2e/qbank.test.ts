@@ -188,7 +188,7 @@ describe('exam page', () => {
     // and it shows in the study log
     await openRoute('pages/user/study_record');
     const record = top('pages/user/study_record');
-    await record.getByText('+50').waitFor();
+    await record.getByText('50分').waitFor();
     expect(await record.getByText('数据库与命令行专题').count()).toBe(1);
   });
 

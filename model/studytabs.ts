@@ -119,6 +119,9 @@ export interface StudyLogEntry {
   score?: number | string;
 }
 
+/** The study log's kind of entry for an exam handed in; such an entry scores a paper, not an article. */
+export const STUDY_LOG_EXAM = 3;
+
 /** Document and book kinds of the knowledge-base feeds. */
 export const KIND_DOCUMENT = 3;
 export const KIND_BOOK = 4;

@@ -244,7 +244,9 @@ describe('study log', () => {
     const theirs = Number(ins.run(bob.userId, 1, 0, 3000).lastInsertRowid);
     const r = await get('/api/my/studylog', { ...login(user), page: 1, pagesize: 10, lastIdFav: 0 });
     expect(r.data.map((e: { id: number }) => e.id)).toEqual([second, first]);
-    expect(r.data[0]).toMatchObject({ recordId: second, score: 4, type: { name: '测验' }, articleId: 101 });
+    expect(r.data[0]).toMatchObject({ recordId: second, score: 4, type: { id: 3, name: '测验' }, articleId: 101 });
+    // an exam's entry is labelled by its paper, not as an article
+    expect(r.data.map((e: { knowledgeType: string }) => e.knowledgeType)).toEqual(['试卷', '课文']);
     expect((await get('/api/my/studylog', { userId: -1, token: '' })).code).toBe(403);
     expect((await post('/api/my/studylogDel', { ...login(user), recordId: theirs })).code).toBe(401);
     expect((await post('/api/my/studylogDel', { ...login(user), recordId: first })).code).toBe(200);

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseMarkerLine, styleLineOf } from '../../model/marker';
+import { STUDY_LOG_EXAM } from '../../model/studytabs';
 import type { Caller } from '../auth';
 import type { ServerContext } from '../context';
 import { createNotesStore, FID_FILTER, STATUS_FILTER, type WordDetailRow } from '../db/stores/notes';
@@ -208,7 +209,9 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
         jdName: r.jd_name ?? '',
         addTime: formatTime(r.add_time),
         type: { id: r.type_id, name: LOG_TYPES[r.type_id] ?? '学习' },
-        knowledgeType: KNOWLEDGE_TYPES[r.knowledge_type] ?? String(r.knowledge_type),
+        // an exam's entry is about its paper, whatever kind of item the row carries
+        knowledgeType:
+          r.type_id === STUDY_LOG_EXAM ? '试卷' : (KNOWLEDGE_TYPES[r.knowledge_type] ?? String(r.knowledge_type)),
         score: r.score,
       })),
     );

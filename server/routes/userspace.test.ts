@@ -245,6 +245,10 @@ describe('favourites, shares and the public profile', () => {
       favCount: 0,
       shareCount: 0,
     });
+    // an ended login is no anonymous caller with nothing: it is refused as a login
+    expect(await get('/api/my/fsfCount', { userId: carol.userId, token: 'ended-token-1234' })).toMatchObject({
+      code: 403,
+    });
   });
 
   it('refuses a share of an item that is not there', async () => {

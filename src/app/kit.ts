@@ -3,6 +3,8 @@ import { readConfig } from '@/app/config';
 import { loadPage } from '@/app/pages';
 import { entryPage, findRoute, tabBar } from '@/app/routes';
 import { configureNavigator } from '@/kit/navigator';
+import { showToast } from '@/kit/ui';
+import { SAVE_FAILED_TEXT } from '@/common/recovery';
 import { configureCaptcha } from '@/kit/platform/captcha';
 import { setIap, standInIap } from '@/kit/platform/iap';
 import { browserNotifications, setNotifications } from '@/kit/platform/notifications';
@@ -11,7 +13,16 @@ import { configureTabBar } from '@/kit/window';
 import { staticUrl } from '@/static';
 
 export function configureKit(): void {
-  configureNavigator({ findRoute, entryPage, loadPage });
+  configureNavigator({
+    findRoute,
+    entryPage,
+    loadPage,
+    // the page's code did not arrive: no page opens, so say why (it opens once the network is back)
+    pageLoadFailed: (route, e) => {
+      console.warn('[navigator] the page could not be loaded', route, e);
+      showToast({ title: SAVE_FAILED_TEXT, icon: 'none' });
+    },
+  });
   configureTabBar(tabBar, staticUrl);
   configureWebView({ serverOrigin: () => readConfig().serverOrigin });
   configureCaptcha({ baseURI: readConfig().baseURI });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_HEAD_PICTURE, pictureUrl, type PictureVariant } from './picture';
+import { DEFAULT_HEAD_PICTURE, pictureUrl, showDefaultHead, type PictureVariant } from './picture';
+import { staticUrl } from '@/static';
 import { config } from '@/app/config';
 
 const NOW = 1700000000123;
@@ -30,5 +31,20 @@ describe('pictureUrl', () => {
     const first = pictureUrl('/a.png');
     vi.setSystemTime(NOW + 5);
     expect(pictureUrl('/a.png')).not.toBe(first);
+  });
+});
+
+describe('a head picture the image host does not deliver', () => {
+  it('gives way to the default head once, and a failing default is left alone', () => {
+    const img = document.createElement('img');
+    img.setAttribute('src', 'http://img.test/head/a.png!w150');
+    img.addEventListener('error', showDefaultHead);
+    img.dispatchEvent(new Event('error'));
+    const fallback = staticUrl(DEFAULT_HEAD_PICTURE);
+    expect(fallback).not.toBe(DEFAULT_HEAD_PICTURE);
+    expect(img.getAttribute('src')).toBe(fallback);
+    const set = vi.spyOn(img, 'setAttribute');
+    img.dispatchEvent(new Event('error'));
+    expect(set).not.toHaveBeenCalled();
   });
 });

@@ -19,6 +19,9 @@ export interface NavigatorConfig {
   findRoute(route: string): RouteRow | undefined;
   entryPage: string;
   loadPage(route: string): Promise<Component>;
+  /** A page's code could not be loaded (the network gone): the app tells the user; the navigator opens the
+   * page when the browser is back online, unless the user has left the page that asked for it. */
+  pageLoadFailed?: (route: string, error: unknown) => void;
   /** what leaving the app means on this platform; a browser tab cannot be closed by its page, so there the
    * `kelvora:exit` window event is all that happens (and the browser's next back leaves the app) */
   exit?: () => void;
@@ -145,6 +148,38 @@ async function makeEntry(row: RouteRow, query: Query, enter: PageAnimation | nul
   });
 }
 
+// The last open or tab switch that failed for want of the page's code, with the page it was asked from.
+let waitingOpen: { again: () => Promise<unknown>; from: number | undefined } | null = null;
+let listening = false;
+
+function backOnline(): void {
+  listening = false;
+  const w = waitingOpen;
+  waitingOpen = null;
+  if (w && topPage()?.id === w.from) w.again().catch((e: unknown) => console.warn('[navigator] could not open', e));
+}
+
+/** Loads the page of a new entry; a failure is told and the same step is asked again once back online. */
+async function loadEntry(
+  row: RouteRow,
+  query: Query,
+  enter: PageAnimation | null,
+  again: () => Promise<unknown>,
+): Promise<PageEntry> {
+  try {
+    return await makeEntry(row, query, enter);
+  } catch (e) {
+    // a later tap replaces the wait, so the page opens once however often it was tapped
+    waitingOpen = { again, from: topPage()?.id };
+    if (!listening && typeof window !== 'undefined') {
+      listening = true;
+      window.addEventListener('online', backOnline, { once: true });
+    }
+    cfg().pageLoadFailed?.(row.route, e);
+    throw e;
+  }
+}
+
 /** A page component by route, for panels that show a second page (the drawer). */
 export function loadPageComponent(routePath: string): Promise<Component> {
   return cfg().loadPage(routePath);
@@ -190,7 +225,8 @@ export function open(url: string, opts: OpenOptions = {}): Promise<PageInfo> {
   return enqueue(async () => {
     const row = rowOf(target.route);
     if (row.tab) return doSwitchTab(row);
-    const entry = await makeEntry(row, target.query, opts.animation === false ? null : row.window.animation);
+    const again = () => open(urlOf(target), opts);
+    const entry = await loadEntry(row, target.query, opts.animation === false ? null : row.window.animation, again);
     topPage()?.ctx.hide();
     pageStack.value = [...pageStack.value, entry];
     alivePages.value = [...alivePages.value, entry];
@@ -206,7 +242,7 @@ async function doSwitchTab(row: RouteRow): Promise<PageInfo> {
   if (current && current.route === row.route && stack.length === 1) return info(current);
   let target = alivePages.value.find((e) => e.route === row.route && e.isTab);
   const fresh = !target;
-  if (!target) target = await makeEntry(row, {}, null);
+  if (!target) target = await loadEntry(row, {}, null, () => switchTab('/' + row.route));
   const closing = stack.filter((e) => !e.isTab).reverse();
   const leavingTab = stack.find((e) => e.isTab && e !== target);
   if (current && current !== target && current.isTab) current.ctx.hide();
@@ -336,4 +372,5 @@ export function resetNavigator(): void {
   alivePages.value = [];
   chain = Promise.resolve();
   runningBackPress = false;
+  waitingOpen = null;
 }

@@ -11,7 +11,10 @@ export const VOICE_URL = `/notes/${NOTE_VOICE}`;
 export const SEED_NOTE_PICTURE_ID = 551;
 export const SEED_NOTE_VOICE_ID = 552;
 
-/** Dictionary entries of words the seeded notes hold. Encyclopedia addresses are https only. */
+/**
+ * Dictionary entries of words the seeded notes hold. Their encyclopedia pages are this server's stand-ins,
+ * which the app opens as the word card's own encyclopedia buttons open them.
+ */
 export const SEED_WORDS: {
   id: number;
   word: string;

@@ -58,11 +58,15 @@ const PAGES = ['pages/index/index', 'pages/user/setup'];
 
 describe('the back key with a ui view open', () => {
   it.each<[string, () => Promise<unknown>, unknown]>([
-    ['a dialog resolves as cancelled', () => showModal({ content: '确定删除？' }), { confirm: false, cancel: true }],
     [
-      'a dialog without a cancel button still resolves as cancelled',
+      'a dialog resolves dismissed, neither button',
+      () => showModal({ content: '确定删除？' }),
+      { confirm: false, cancel: false },
+    ],
+    [
+      'a dialog without a cancel button resolves dismissed too',
       () => showModal({ content: '提示', showCancel: false }),
-      { confirm: false, cancel: true },
+      { confirm: false, cancel: false },
     ],
     ['an action sheet resolves -1', () => showActionSheet({ itemList: ['拍照', '从相册选择'] }), -1],
     ['a selector resolves null', () => pickSelector({ columns: ['男', '女'] }), null],
@@ -89,12 +93,12 @@ describe('the back key with a ui view open', () => {
     expect(openViewCount()).toBe(3);
     await back();
     await flush();
-    await expect(dialog).resolves.toEqual({ confirm: false, cancel: true });
+    await expect(dialog).resolves.toEqual({ confirm: false, cancel: false });
     await expect(sheet).resolves.toBe(-1);
     expect(openViewCount()).toBe(1);
     expect(routes()).toEqual(PAGES);
     await pressBack();
-    await expect(beneath).resolves.toEqual({ confirm: false, cancel: true });
+    await expect(beneath).resolves.toEqual({ confirm: false, cancel: false });
   });
 
   it('closes the newest view first, then the one under it', async () => {
@@ -106,7 +110,7 @@ describe('the back key with a ui view open', () => {
     void sheet.then(sheetDone);
     await flush();
     await pressBack();
-    expect(dialogDone).toHaveBeenCalledWith({ confirm: false, cancel: true });
+    expect(dialogDone).toHaveBeenCalledWith({ confirm: false, cancel: false });
     expect(sheetDone).not.toHaveBeenCalled();
     await pressBack();
     expect(sheetDone).toHaveBeenCalledWith(-1);

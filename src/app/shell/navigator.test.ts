@@ -290,3 +290,53 @@ describe('app visibility', () => {
     expect(log).toEqual(['setup:hide', 'setup:show']);
   });
 });
+
+describe('a page whose code does not arrive', () => {
+  let offline = false;
+  const told: string[] = [];
+  beforeEach(async () => {
+    offline = false;
+    told.length = 0;
+    resetNavigator();
+    configureNavigator({
+      findRoute,
+      entryPage,
+      loadPage: async (r) => {
+        if (offline && r !== entryPage) throw new TypeError('Failed to fetch dynamically imported module');
+        return recorder(r);
+      },
+      pageLoadFailed: (r) => told.push(r),
+      exit,
+    });
+    await startAt(null);
+  });
+
+  it.each([
+    ['a page opened on top', () => open('/pages/user/setup?a=1'), 'pages/user/setup'],
+    ['a tab switched to', () => switchTab('/pages/user/userinfo'), 'pages/user/userinfo'],
+  ])('%s is told, and opens once when the browser is back online however often it was tapped', async (_n, go, r) => {
+    offline = true;
+    await expect(go()).rejects.toThrow();
+    await expect(go()).rejects.toThrow();
+    expect(told).toEqual([r, r]);
+    expect(routes()).toEqual([entryPage]);
+    offline = false;
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(routes().at(-1)).toBe(r));
+    window.dispatchEvent(new Event('online'));
+    await nextTick();
+    expect(routes().filter((x) => x === r)).toHaveLength(1);
+    if (r === 'pages/user/setup') expect(queries.setup).toEqual({ a: '1' });
+  });
+
+  it('is not opened when the user has gone to another page meanwhile', async () => {
+    offline = true;
+    await expect(open('/pages/user/setup')).rejects.toThrow();
+    offline = false;
+    await open('/pages/user/recharge');
+    window.dispatchEvent(new Event('online'));
+    await nextTick();
+    await nextTick();
+    expect(routes()).toEqual([entryPage, 'pages/user/recharge']);
+  });
+});

@@ -3,6 +3,7 @@
 //   const s = useFakeIap();                 // one "appleiap" channel; useFakeIap({ channels: [] }) for none
 //   s.productsFail = new IapError(1, 'x');  // the next product requests reject
 //   s.purchaseFail = new IapError(2, '取消'); // the next purchases reject
+//   s.channelsFail = new IapError(-1, 'x');  // the next channel listings reject (the store not reached)
 //   s.requested, s.purchased                // what the app asked for
 import { IapError, setIap, type IapChannel, type IapOrder, type IapTransaction } from '../platform/iap';
 
@@ -11,6 +12,9 @@ export interface FakeIap {
   purchased: IapOrder[];
   productsFail: IapError | null;
   purchaseFail: IapError | null;
+  channelsFail: IapError | null;
+  /** how many times the channels were listed */
+  listed: number;
   /** the transaction the next purchase answers; by default a fresh id and receipt */
   next: ((order: IapOrder) => IapTransaction) | null;
   restore(): void;
@@ -23,6 +27,8 @@ export function useFakeIap(opts: { channels?: string[] } = {}): FakeIap {
     purchased: [],
     productsFail: null,
     purchaseFail: null,
+    channelsFail: null,
+    listed: 0,
     next: null,
     restore: () => setIap(null),
   };
@@ -42,7 +48,13 @@ export function useFakeIap(opts: { channels?: string[] } = {}): FakeIap {
     },
   });
   const ids = opts.channels ?? ['appleiap'];
-  setIap({ getChannels: async () => ids.map(channel) });
+  setIap({
+    getChannels: async () => {
+      fake.listed += 1;
+      if (fake.channelsFail) throw fake.channelsFail;
+      return ids.map(channel);
+    },
+  });
   return fake;
 }
 

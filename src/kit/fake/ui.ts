@@ -1,7 +1,7 @@
 // A scripted ui for page tests: records what a page shows and lets the test answer it.
 //
 //   const ui = useFakeUi();
-//   ui.modals.at(-1)  // { title, content, showCancel, confirmText, cancelText, open, confirm(), cancel() }
+//   ui.modals.at(-1)  // { title, content, showCancel, confirmText, cancelText, open, confirm(), cancel(), dismiss() }
 //   ui.toasts         // [{ title, icon, duration, position? }]
 //   ui.loading        // the title of the loading indicator that is up, or null
 //   ui.waiting        // titles of the waiting indicators that are up
@@ -14,6 +14,8 @@ export interface FakeModal extends Required<ModalOptions> {
   open: boolean;
   confirm(): void;
   cancel(): void;
+  /** closed by the back key: neither button */
+  dismiss(): void;
 }
 export interface FakeSheet {
   itemList: string[];
@@ -87,6 +89,11 @@ export function useFakeUi(): FakeUi {
             if (!m.open) return;
             m.open = false;
             resolve({ confirm: false, cancel: true });
+          },
+          dismiss() {
+            if (!m.open) return;
+            m.open = false;
+            resolve({ confirm: false, cancel: false });
           },
         };
         fake.modals.push(m);

@@ -9,16 +9,24 @@ const reply = (body: unknown) =>
 describe('store stand-in', () => {
   it.each([
     ['no store address', '', null],
-    ['a store that cannot be reached', 'http://store.test/store/standin', 'fail'],
     ['an address that is no store', 'http://store.test/store/standin', { code: 404 }],
   ])('lists no channel with %s', async (_n, base, answer) => {
-    const fetch = vi.fn(async () => {
-      if (answer === 'fail') throw new TypeError('offline');
-      return reply(answer);
-    });
+    const fetch = vi.fn(async () => reply(answer));
     vi.stubGlobal('fetch', fetch);
     expect(await standInIap(() => base).getChannels()).toEqual([]);
     if (!base) expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('a store that cannot be reached is no answer: the listing rejects, so it can be asked again', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        throw new TypeError('offline');
+      }),
+    );
+    await expect(standInIap(() => 'http://store.test/store/standin').getChannels()).rejects.toMatchObject({
+      code: -1,
+    });
   });
 
   it('buys through the listed channel and hands back the transaction and receipt', async () => {

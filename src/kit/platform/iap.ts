@@ -41,7 +41,8 @@ export class IapError extends Error {
 }
 
 export interface IapAdapter {
-  /** The device's payment channels; an empty list where there is none. */
+  /** The device's payment channels; an empty list where there is none. Rejects when the store could not be
+   * asked (no network), which is no answer about the device. */
   getChannels(): Promise<IapChannel[]>;
 }
 
@@ -72,7 +73,9 @@ export function standInIap(base: () => string): IapAdapter {
       let listed: StoreReply;
       try {
         listed = await ask(`${root}/channels`);
-      } catch {
+      } catch (e) {
+        // an unreachable store says nothing about the device: the caller may ask again
+        if (e instanceof IapError && e.code === -1) throw e;
         return [];
       }
       const ids = Array.isArray(listed.data) ? (listed.data as { id?: unknown; description?: unknown }[]) : [];

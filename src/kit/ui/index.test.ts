@@ -13,6 +13,7 @@ import {
   showWaiting,
 } from './index';
 import { loadVantUi } from './lazyVant';
+import { backToOpenView } from './openViews';
 
 const flush = async () => {
   for (let i = 0; i < 3; i++) await nextTick();
@@ -70,6 +71,15 @@ describe('showModal', () => {
     await expect(b).resolves.toEqual({ confirm: true, cancel: false });
     click([...da.querySelectorAll('button')].find((x) => x.textContent?.includes('看看再说')));
     await expect(a).resolves.toEqual({ confirm: false, cancel: true });
+  });
+
+  it('the back key closes it with neither button, so a cancel side that acts does not run', async () => {
+    const p = showModal({ title: '自学测验', cancelText: '测验一下', confirmText: '直接退出' });
+    await flush();
+    expect(backToOpenView()).toBe(true);
+    await expect(p).resolves.toEqual({ confirm: false, cancel: false });
+    await closed();
+    expect(visible('.van-dialog')).toEqual([]);
   });
 });
 

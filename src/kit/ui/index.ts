@@ -2,11 +2,12 @@
 // so they sit over the title bar. Texts default to the app's Chinese ones.
 //
 // Behaviour worth knowing:
-// - showModal resolves which button closed it; each call is its own dialog (a second never swallows the first).
+// - showModal resolves which button closed it, neither when the back key dismissed it; each call is its own dialog
+//   (a second never swallows the first).
 // - showToast defaults to text only; like the phone's own notice it replaces a loading indicator that is up.
 // - one loading indicator at a time (a second showLoading retitles it); waiting indicators are separate, each
 //   with its handle; hideAllLoading closes the loading indicator and every waiting indicator.
-// - the phone's back key closes the newest dialog, action sheet, picker or bottom sheet as cancelled (-1, null)
+// - the phone's back key closes the newest dialog (no button), action sheet, picker or bottom sheet as cancelled (-1, null)
 //   instead of the page beneath; a modal loading or waiting indicator swallows it (see openViews.ts).
 // - tests may swap the implementation with setUiImpl (see `@/kit/fake/ui`).
 import { lazyVantUi as vantUi } from './lazyVant';

@@ -7,6 +7,7 @@ export interface ModalOptions {
   confirmText?: string;
   cancelText?: string;
 }
+/** Which button closed the dialog; both false when it was dismissed without one (the back key). */
 export interface ModalResult {
   confirm: boolean;
   cancel: boolean;

@@ -55,10 +55,11 @@ export const vantDialogs: Pick<UiImpl, 'showModal' | 'showActionSheet' | 'pickSe
   showModal(opts) {
     return new Promise((resolve) => {
       let settled = false;
-      const settle = (confirm: boolean) => {
+      // a dialog closed without a button (the back key, its page gone) ran neither of them
+      const settle = (confirm: boolean, cancel = !confirm) => {
         if (settled) return;
         settled = true;
-        resolve({ confirm, cancel: !confirm });
+        resolve({ confirm, cancel });
         p.hide();
       };
       const p = present(
@@ -73,11 +74,11 @@ export const vantDialogs: Pick<UiImpl, 'showModal' | 'showActionSheet' | 'pickSe
             closeOnPopstate: false,
             onConfirm: () => settle(true),
             onCancel: () => settle(false),
-            'onUpdate:show': (v: boolean) => !v && settle(false),
+            'onUpdate:show': (v: boolean) => !v && settle(false, false),
           }),
         false,
         () => {
-          settle(false);
+          settle(false, false);
           return true;
         },
       );

@@ -470,16 +470,51 @@ describe('word extraction', () => {
     ]);
   });
 
-  it('leaves the chip as it was on 403 (asking for a login) and on other codes', async () => {
+  it.each([
+    ['a server error', () => t.replyOnce('/api/study/wordsbook/rm', { code: 500 }), '操作失败，请重试'],
+    ['a network failure', () => t.networkFailure('/api/study/wordsbook/rm'), '网络不给力，请稍后重试'],
+  ])('leaves the chip as it was after %s and says so', async (_n, fail, toast) => {
     const { vm } = await start([[note(1, { expWords: JSON.stringify([{ w: 'DNS' }]) })]]);
-    const chip = vm.note_list.data[0].words[0];
-    t.replyOnce('/api/study/wordsbook/rm', { code: 403 });
-    await vm.selectWord(chip, vm.note_list.data[0]);
-    t.replyOnce('/api/study/wordsbook/rm', { code: 500 });
-    await vm.selectWord(chip, vm.note_list.data[0]);
+    fail();
+    await vm.selectWord(vm.note_list.data[0].words[0], vm.note_list.data[0]);
     await flushPromises();
     expect(vm.note_list.data[0].words[0].showType).toBe('primary');
-    expect(ui.modals).toHaveLength(1);
+    expect(ui.toasts.at(-1)!.title).toBe(toast);
     expect(vm.showpopup).toBe(false);
+  });
+
+  it('says an extraction lost on the network', async () => {
+    const { vm } = await start([[note(1)]]);
+    t.networkFailure(EXPLAIN);
+    await vm.explainWords(vm.note_list.data[0]);
+    await flushPromises();
+    expect(ui.toasts.at(-1)!.title).toBe('网络不给力，请稍后重试');
+    expect(vm.note_list.data[0].hasRequested).toBeFalsy();
+  });
+});
+
+type Vm = Awaited<ReturnType<typeof start>>['vm'];
+
+describe('an ended login', () => {
+  // every operation of the list that needs a login follows one rule
+  it.each([
+    ['生词抽取', '/api/study/explainWords', (vm: Vm) => vm.explainWords(vm.note_list.data[0])],
+    [
+      'a word chip',
+      '/api/study/wordsbook/rm',
+      (vm: Vm) => vm.selectWord(vm.note_list.data[0].words[0], vm.note_list.data[0]),
+    ],
+    ['学会了', '/api/study/clazzNoteStudyOk', (vm: Vm) => vm.studyNoteOK(vm.note_list.data[0])],
+  ])('refused on %s ends the login once and offers the login page', async (_n, path, act) => {
+    const { vm, store } = await start([[note(1, { expWords: JSON.stringify([{ w: 'DNS' }]) })]]);
+    t.reply(path, { code: 403 });
+    await act(vm);
+    await flushPromises();
+    expect(store.hasLogin).toBe(false);
+    expect(ui.modals.map((m) => [m.title, m.content])).toEqual([['出错了', '登录信息失效，请重新登录！']]);
+    expect(vm.note_list.data[0].words[0].showType).toBe('primary');
+    ui.modals[0].confirm();
+    await flushPromises();
+    expect(open).toHaveBeenCalledWith('/pages/login/login_new');
   });
 });

@@ -86,9 +86,25 @@ describe('outside addresses', () => {
   it.each([
     ['https://baike.example/item/x', 'https://baike.example/item/x'],
     ['http://baike.example/item/x', null],
+    // the local stand-ins of the two encyclopedias, which the server hands out over http
+    ['http://srv.test/outside/baike/item/DNS', 'http://srv.test/outside/baike/item/DNS'],
+    ['http://srv.test/outside/toutiaobaike/wiki/HTTP', 'http://srv.test/outside/toutiaobaike/wiki/HTTP'],
+    ['http://srv.test/outside/baidu/s?word=x', null],
+    ['http://srv.test/api/x', null],
+    ['http://srv.test.evil.example/outside/baike/item/x', null],
+    ['http://user@srv.test/outside/baike/item/x', null],
     ['javascript:alert(1)', null],
     ['', null],
-  ])('encyclopedia address %s', (given, out) => expect(safeEncyclopediaUrl(given)).toBe(out));
+  ])('encyclopedia address %s', (given, out) => {
+    window.__KELVORA__ = { serverOrigin: 'http://srv.test' };
+    expect(safeEncyclopediaUrl(given)).toBe(out);
+  });
+
+  it('an encyclopedia given a site of its own in the settings accepts that site only', () => {
+    window.__KELVORA__ = { serverOrigin: 'http://srv.test', outsideHosts: { baike: 'http://baike.lan/' } } as never;
+    expect(safeEncyclopediaUrl('http://baike.lan/item/x')).toBe('http://baike.lan/item/x');
+    expect(safeEncyclopediaUrl('http://srv.test/outside/baike/item/x')).toBeNull();
+  });
 });
 
 describe('word card', () => {
@@ -122,6 +138,7 @@ describe('word card', () => {
     ],
     [{ baidubaike: '' }, '教务员暂未录入百科信息，请先选择上方平台。', null],
     [{ baiduurl: 'http://plain.example/x' }, '百度的摘要', null],
+    [{ baiduurl: 'http://srv.test/outside/baike/item/HTTP' }, '百度的摘要', 'http://srv.test/outside/baike/item/HTTP'],
   ])('encyclopedia of %o', async (over, shown, opened) => {
     await start(detail(over));
     expect(text('baike-text')).toBe(shown);

@@ -97,6 +97,15 @@ describe('study log', () => {
     expect(items()[0].querySelector('[data-test=type]')!.textContent).toBe('阅读');
   });
 
+  it('an exam shows its score as points, 0 included, and its paper as the kind', async () => {
+    const exam = { articleId: 0, articleTitle: '数据库专题', type: { id: 3, name: '测验' }, knowledgeType: '试卷' };
+    await start({ code: 200, data: [entry(1, { ...exam, score: 0 }), entry(2, { ...exam, score: 75 })] });
+    const scores = [...items()].map((i) => i.querySelector('[data-test=score]')?.textContent ?? null);
+    expect(scores).toEqual(['0分', '75分']);
+    expect(items()[0].textContent).toContain('试卷');
+    expect(items()[0].textContent).not.toContain('课文');
+  });
+
   it('opens the reader with the article and, above 0, the job outline; the delete control does not', async () => {
     ui.modals.splice(0);
     await start({

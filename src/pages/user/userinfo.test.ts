@@ -79,20 +79,65 @@ describe('mine tab', () => {
     expect($('[data-test=count-share]')!.textContent).toContain('2');
   });
 
-  it('the header follows a logout at once, and counts keep their values on a failed reply', async () => {
+  it('a failed count shows no made-up 0 but the failure with a retry: by tap, on show and back online', async () => {
+    t.networkFailure('/api/my/fsfCount');
     const p = await mountPage(Userinfo);
     await vi.advanceTimersByTimeAsync(350);
     await flushPromises();
+    expect($('[data-test=count-fav]')!.textContent).not.toMatch(/\d/);
+    expect($('[data-test=count-share]')!.textContent).not.toMatch(/\d/);
+    expect($('[data-test=counts-failed]')!.textContent!.trim()).toBe('网络不给力，点击重试');
+    await tap('[data-test=counts-failed]');
+    window.dispatchEvent(new Event('online'));
+    await flushPromises();
+    p.ctx.hide();
+    p.ctx.show();
+    await vi.advanceTimersByTimeAsync(350);
+    expect(t.all('/api/my/fsfCount')).toHaveLength(4);
+    t.reply('/api/my/fsfCount', { code: 200, data: { favCount: 7, shareCount: 2 } });
+    await tap('[data-test=counts-failed]');
+    expect($('[data-test=count-fav]')!.textContent).toContain('7');
+    expect($('[data-test=counts-failed]')).toBeNull();
+    // a later refresh that fails keeps what the server sent, beside its failure line
+    t.reply('/api/my/fsfCount', { code: 500 });
+    p.ctx.hide();
+    p.ctx.show();
+    await vi.advanceTimersByTimeAsync(350);
+    await flushPromises();
+    expect($('[data-test=count-fav]')!.textContent).toContain('7');
+    expect($('[data-test=counts-failed]')).not.toBeNull();
+  });
+
+  it('counts refused for an ended login end it once, lead to the login page, and ask again as logged out', async () => {
+    t.reply('/api/my/fsfCount', { code: 403 });
+    const p = await mountPage(Userinfo);
+    await vi.advanceTimersByTimeAsync(350);
+    await flushPromises();
+    expect(p.store.hasLogin).toBe(false);
+    expect($('[data-test=head-out]')).not.toBeNull();
+    expect(ui.modals.map((m) => m.content)).toEqual(['登录信息失效，请重新登录！']);
+    expect(t.last('/api/my/fsfCount')!.query).toEqual(LOGGED_OUT_FIELDS);
+    ui.modals[0].confirm();
+    await flushPromises();
+    expect(open).toHaveBeenCalledWith('/pages/login/login_new');
+  });
+
+  it('the header follows a logout at once, and counts of the login that ended are not shown', async () => {
+    const p = await mountPage(Userinfo);
+    await vi.advanceTimersByTimeAsync(350);
+    await flushPromises();
+    expect($('[data-test=count-fav]')!.textContent).toContain('7');
     t.reply('/api/my/fsfCount', { code: 500 });
     p.store.logoutStatus();
     await flushPromises();
     expect($('[data-test=head-out]')).not.toBeNull();
+    expect($('[data-test=count-fav]')!.textContent).not.toContain('7');
     p.ctx.hide();
     p.ctx.show();
     await vi.advanceTimersByTimeAsync(350);
     await flushPromises();
     expect(t.all('/api/my/fsfCount')).toHaveLength(2);
-    expect($('[data-test=count-fav]')!.textContent).toContain('7');
+    expect($('[data-test=counts-failed]')).not.toBeNull();
   });
 
   it.each([

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { config } from '@/app/config';
 import type { ApiResponse } from '@/common/api';
-import { loginEnded } from '@/common/recovery';
+import { SAVE_FAILED_TEXT, loginEnded } from '@/common/recovery';
 import { showToast } from '@/kit/ui';
 import type { PageTimers } from '@/kit/page';
 import { AD_UNITS, type AdRecord } from '@/kit/platform/ads';
@@ -56,10 +56,13 @@ export const num = (v: unknown, fallback = 0): number => {
 };
 
 /** Addresses of sub-note pictures and recordings: a path is on the image host. */
-/** A delete the server did not take: a lost login leads to the login page, a refusal is told; the item stays. */
+/**
+ * A delete the server did not take: a lost login leads to the login page, a refusal or a lost request is told;
+ * the item stays.
+ */
 export function deleteRefused(res: ApiResponse | null): void {
   if (res?.code === 403) void loginEnded();
-  else if (res) showToast({ title: '删除失败，请重试' });
+  else showToast({ title: res ? '删除失败，请重试' : SAVE_FAILED_TEXT });
 }
 
 export function mediaUrl(content: string): string {

@@ -80,6 +80,23 @@ describe('a refused login on the reader', () => {
     expect(ui.modals.filter((m) => m.content === LOST)).toHaveLength(1);
   });
 
+  it.each([
+    ['the excerpt', () => r.removeExpNote()],
+    ['a sub-note', () => r.deleteRenote(0)],
+  ])('deleting %s offline says why it failed and keeps the excerpt', async (_n, remove) => {
+    await opened();
+    await withExcerpt();
+    t.networkFailure('/api/study/delClazzNote');
+    const done = remove();
+    confirmLast();
+    await done;
+    expect(ui.toasts.at(-1)?.title).toBe('网络不给力，请稍后重试');
+    expect(r.s.note_add_box_show).toBe(true);
+    expect(r.s.expNoteData?.note?.id).toBe(501);
+    expect(r.s.re_notesList.map((e) => e.renoteId)).toEqual([7]);
+    expect(useLoginStore().hasLogin).toBe(true);
+  });
+
   it('a refused sub-note delete that is no lost login says so and keeps the entry', async () => {
     await opened();
     await withExcerpt();

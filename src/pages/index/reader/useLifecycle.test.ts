@@ -55,7 +55,10 @@ describe('load address and start-up', () => {
 });
 
 describe('back key', () => {
-  it('with questions it offers the quiz and stays', async () => {
+  it.each([
+    ['"测验一下" opens the quiz', 'cancel', ['open /pages/index/question?hl=2&id=9001&ids=,9001_1,9002_2']],
+    ['a dismissal by the back key runs neither button', 'dismiss', []],
+  ] as const)('with questions it offers the quiz and stays: %s', async (_n, close, calls) => {
     t.reply('/api/qa/list', {
       code: 200,
       data: [
@@ -66,9 +69,9 @@ describe('back key', () => {
     await opened();
     expect(r.backPress({ from: 'backbutton' })).toBe(true);
     expect(ui.modals.at(-1)).toMatchObject({ title: '自学测验', cancelText: '测验一下', confirmText: '直接退出' });
-    ui.modals.at(-1)!.cancel();
+    ui.modals.at(-1)![close]();
     await flushPromises();
-    expect(nav.calls).toEqual(['open /pages/index/question?hl=2&id=9001&ids=,9001_1,9002_2']);
+    expect(nav.calls).toEqual(calls);
   });
 
   it('without questions it shows the ad popup and the quit prompt; quitting goes back', async () => {

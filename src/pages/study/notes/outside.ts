@@ -26,12 +26,30 @@ export function outsideAddress(site: OutsideSite, word: string): string {
   return outsideBase(site) + PATHS[site] + encodeURIComponent(word);
 }
 
-/** A server-given encyclopedia address, only when it is https; null otherwise. */
+const ENCYCLOPEDIAS: OutsideSite[] = ['baike', 'toutiaobaike'];
+
+/** Whether `u` lies under the base address configured for an encyclopedia (its local stand-in by default). */
+function onEncyclopediaBase(u: URL): boolean {
+  return ENCYCLOPEDIAS.some((site) => {
+    try {
+      const base = new URL(`${outsideBase(site)}/`);
+      return u.origin === base.origin && u.pathname.startsWith(base.pathname);
+    } catch {
+      return false;
+    }
+  });
+}
+
+/**
+ * A server-given encyclopedia address, only when it is https or an address of the encyclopedia's configured
+ * site (the same site the card's own encyclopedia buttons open); null otherwise.
+ */
 export function safeEncyclopediaUrl(address: unknown): string | null {
   if (typeof address !== 'string' || address === '') return null;
   try {
     const u = new URL(address);
-    return u.protocol === 'https:' ? u.href : null;
+    if (u.protocol === 'https:') return u.href;
+    return u.protocol === 'http:' && !u.username && !u.password && onEncyclopediaBase(u) ? u.href : null;
   } catch {
     return null;
   }

@@ -14,24 +14,48 @@ export interface PendingPurchase {
 }
 
 let channel: IapChannel | null = null;
+/** What the last look-up learnt: the store could not be asked ('failed'), or it has no such channel ('absent'). */
+let lookup: 'never' | 'found' | 'absent' | 'failed' = 'never';
+let asking: Promise<void> | null = null;
 
 export function iapChannel(): IapChannel | null {
   return channel;
 }
 
-/** Looks the store channel up again; a failed lookup keeps the one found before. */
-export async function lookupChannel(): Promise<void> {
-  try {
-    const found = (await getIap().getChannels()).find((c) => c.id === STORE_CHANNEL_ID);
-    if (found) channel = found;
-  } catch (e) {
-    console.warn('[recharge] payment channels could not be listed', e);
-  }
+/** Whether the device has no store channel, as far as a look-up that reached the store could tell. */
+export function channelMissing(): boolean {
+  return !channel && lookup === 'absent';
+}
+
+/** Looks the store channel up again (one look-up at a time); a failed look-up keeps the one found before. */
+export function lookupChannel(): Promise<void> {
+  asking ??= (async () => {
+    try {
+      const found = (await getIap().getChannels()).find((c) => c.id === STORE_CHANNEL_ID);
+      if (found) channel = found;
+      lookup = found ? 'found' : 'absent';
+    } catch (e) {
+      lookup = 'failed';
+      console.warn('[recharge] payment channels could not be listed', e);
+    } finally {
+      asking = null;
+    }
+  })();
+  return asking;
+}
+
+/** The channel, looked up again first when none was found because the store could not be asked. */
+export async function channelNow(): Promise<IapChannel | null> {
+  if (asking) await asking;
+  if (!channel && lookup !== 'absent') await lookupChannel();
+  return channel;
 }
 
 /** For tests: forget the channel, as a new run of the app would. */
 export function forgetChannel(): void {
   channel = null;
+  lookup = 'never';
+  asking = null;
 }
 
 function readAll(): PendingPurchase[] {

@@ -26,4 +26,25 @@ describe('dialogs that load after the first screen', () => {
     expect(calls).toEqual(['modal q', 'sheet a', 'selector']);
     await expect(picked).resolves.toBe(1);
   });
+
+  it('asked for offline, waits for the network instead of keeping a failed load, then opens', async () => {
+    vi.resetModules();
+    calls.length = 0;
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const fetched = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(null));
+    const { lazyVantUi: ui } = await import('./lazyVant');
+    let answered = false;
+    const modal = ui
+      .showModal({ title: 'offline', content: '', showCancel: true, confirmText: '', cancelText: '' })
+      .then((r) => ((answered = true), r));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(answered).toBe(false);
+    expect(calls).toEqual([]);
+    online.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
+    await expect(modal).resolves.toEqual({ confirm: true, cancel: false });
+    expect(calls).toEqual(['modal offline']);
+    // having been offline, the page's own address is asked first
+    expect(fetched).toHaveBeenCalledTimes(1);
+  });
 });

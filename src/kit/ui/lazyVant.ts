@@ -3,6 +3,7 @@
 // they are asked for at the first touch or soon after the first screen, so they are there when one is wanted.
 // Notices and loading indicators are part of the first screen and come with it (vant.ts).
 import { afterFirstScreen } from '../afterFirstScreen';
+import { untilNetworkAnswers } from '../codeLoad';
 import type { UiImpl } from './types';
 import { loadIconFont, vantIndicators } from './vant';
 
@@ -12,20 +13,25 @@ let dialogs: Dialogs | null = null;
 let loading: Promise<Dialogs> | null = null;
 const pending: ((views: Dialogs) => void)[] = [];
 
-/** Loads the dialogs' views and the icon font once; a failed load (a dropped connection) is tried again by the next call. */
+/**
+ * Loads the dialogs' views and the icon font once, when the network answers (a dialog asked for offline opens once
+ * it is back); a failed load (a dropped connection) is tried again by the next call.
+ */
 export function loadVantUi(): Promise<Dialogs> {
-  loading ??= Promise.all([import('./vantDialogs'), loadIconFont()]).then(
-    ([m]) => {
-      const views = m.vantDialogs;
-      dialogs = views;
-      for (const run of pending.splice(0)) run(views);
-      return views;
-    },
-    (err: unknown) => {
-      loading = null;
-      throw err;
-    },
-  );
+  loading ??= untilNetworkAnswers()
+    .then(() => Promise.all([import('./vantDialogs'), loadIconFont()]))
+    .then(
+      ([m]) => {
+        const views = m.vantDialogs;
+        dialogs = views;
+        for (const run of pending.splice(0)) run(views);
+        return views;
+      },
+      (err: unknown) => {
+        loading = null;
+        throw err;
+      },
+    );
   return loading;
 }
 

@@ -55,6 +55,7 @@ export async function startServers(opts: StartOptions = {}): Promise<Servers> {
       KELVORA_DB: dbPath,
       KELVORA_DIST: dist,
       KELVORA_UPLOADS: join(dir, 'uploads'),
+      KELVORA_PRIVATE: join(dir, 'private'),
       KELVORA_LOG_LEVEL: 'warn',
       NODE_ENV: 'test',
       ...opts.env,

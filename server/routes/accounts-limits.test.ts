@@ -237,6 +237,21 @@ describe('bursts of guesses sent at once', () => {
     expect(row.tries).toBe(DEFAULT_LIMITS.codeTries);
   });
 
+  it.each([
+    ['/api/user/reg/vcode', false],
+    ['/api/user/findpwd/vcode', true],
+  ])('%s: a burst of sends for one number issues one code', async (url, registered) => {
+    await start({ codeSendsPerAddress: 1000 });
+    const phone = '13512340031';
+    if (registered) createTestUser(app.ctx.db, { phone });
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => call('GET', url, { phone }, many(i))));
+    expect(answers.filter((a) => a.code === 200).length).toBe(1);
+    expect(answers.filter((a) => a.code === 429).length).toBe(19);
+    const sent = readFileSync(outbox, 'utf8').trim().split('\n');
+    expect(sent.filter((l) => JSON.parse(l).phone === phone).length).toBe(1);
+    expect(app.ctx.db.prepare('SELECT count(*) AS n FROM sms_codes WHERE phone = ?').get(phone)).toEqual({ n: 1 });
+  });
+
   it('checks a slider puzzle once, however many answers arrive together', async () => {
     await start();
     const puzzle = await call('GET', '/api/captcha/get', {});

@@ -6,7 +6,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { hashPasswordAsync, issueToken, revokeUserTokens, verifyPassword, type Caller } from '../auth';
-import { createAccountsStore, type Purpose, type UserRow } from '../db/stores/accounts';
+import { createAccountsStore, RESEND_GAP, type Purpose, type UserRow } from '../db/stores/accounts';
 import { createCaptchaStore } from '../db/stores/captcha';
 import { fields, type Fields } from '../lib/fields';
 import { addressOf, counter, lockout, TOO_MANY, tooMany } from '../lib/limits';
@@ -135,15 +135,24 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       return handler(req, who, reply);
     };
 
+  /** Numbers whose code is being sent right now. */
+  const sending = new Set<string>();
+
   /** Sends a code after the number checks; `gate` answers a refusal text or null. */
   async function sendCode(req: FastifyRequest, phone: string, purpose: Purpose, gate: () => string | null) {
     if (!isPhone(phone)) return fail(Codes.badRequest, '手机号不正确');
     const refused = gate();
     if (refused) return fail(Codes.badRequest, refused);
-    const wait = codes.wait(phone);
+    // The gap is taken before the address count is awaited, so sends in flight for the number wait as well.
+    const wait = sending.has(phone) ? RESEND_GAP / 1000 : codes.wait(phone);
     if (wait > 0) return fail(429, `验证码发送太频繁，请 ${wait} 秒后再试`);
-    if (!(await sendsByAddress.take(req, addressOf(req)))) return tooMany();
-    deliver(ctx, phone, purpose, codes.issue(phone, purpose));
+    sending.add(phone);
+    try {
+      if (!(await sendsByAddress.take(req, addressOf(req)))) return tooMany();
+      deliver(ctx, phone, purpose, codes.issue(phone, purpose));
+    } finally {
+      sending.delete(phone);
+    }
     return ok(undefined, '验证码已发送');
   }
 

@@ -183,7 +183,7 @@ describe('directories', () => {
         walk((n[`clazz${level}`] as Record<string, unknown>[]) ?? [], level + 1);
       });
     walk(r.data.dirList, 1);
-    expect(ids).toEqual([101, 108, 104, 109, 103, 110]);
+    expect(ids).toEqual([131, 101, 108, 132, 104, 133, 109, 134, 103, 110]);
   });
 
   it('gives a three-level job outline', async () => {
@@ -232,7 +232,7 @@ describe('favourites, related articles, questions, report', () => {
     expect(r.data.map((i: { id: number }) => i.id)).not.toContain(107);
     expect(r.data[0].title).toContain('Python');
     const inCourse = await get('/api/q/articleLike', { word: 'zzzz', courseId: 201, articleId: 101 });
-    expect(inCourse.data.map((i: { id: number }) => i.id).sort()).toEqual([103, 104, 108, 109, 110]);
+    expect(inCourse.data.map((i: { id: number }) => i.id).sort()).toEqual([103, 104, 108, 109, 110, 131]);
     const empty = await get('/api/q/articleLike', { word: '', courseId: 0, articleId: 0, pagesize: 6 });
     expect(empty.data).toHaveLength(6);
   });

@@ -1,6 +1,16 @@
 // Seeds the home feed, dashboard and search from their sample data. Stable ids; every row is skipped when present.
 import type { Db } from '../db';
-import { dashboardBlocks, feedItems, HOT_WORDS, NAVI_TABS } from './feed-data';
+import { dashboardBlocks, feedItems, HOT_WORDS, MENDED_LINKS, NAVI_TABS } from './feed-data';
+
+/** The value with every link that `MENDED_LINKS` names replaced, the rest as it is. */
+function mendLinks(value: unknown): unknown {
+  if (typeof value === 'string') return MENDED_LINKS[value] ?? value;
+  if (Array.isArray(value)) return value.map(mendLinks);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, mendLinks(v)]));
+  }
+  return value;
+}
 
 export function seed(db: Db): void {
   const at = Date.UTC(2026, 11, 15);
@@ -17,6 +27,8 @@ export function seed(db: Db): void {
   const insertNavi = db.prepare('INSERT OR IGNORE INTO feed_navi (id, navi_name, sort, all_items) VALUES (?, ?, ?, ?)');
   const insertNaviItem = db.prepare('INSERT OR IGNORE INTO feed_navi_items (navi_id, item_id) VALUES (?, ?)');
   const insertBlock = db.prepare('INSERT OR IGNORE INTO feed_dashboard (name, json) VALUES (?, ?)');
+  const blocks = db.prepare('SELECT name, json FROM feed_dashboard');
+  const updateBlock = db.prepare('UPDATE feed_dashboard SET json = ? WHERE name = ?');
   const insertWord = db.prepare('INSERT OR IGNORE INTO feed_hotwords (id, word, sort) VALUES (?, ?, ?)');
   const hasAuthor = db.prepare('SELECT 1 FROM users WHERE id = ?');
   const moderators = db.prepare('SELECT group_concat(id) AS ids FROM users WHERE is_moderator = 1 AND status = 1');
@@ -31,6 +43,17 @@ export function seed(db: Db): void {
       insertNaviItem.run(naviId, row.id);
     });
     for (const [name, value] of Object.entries(dashboardBlocks())) insertBlock.run(name, JSON.stringify(value));
+    // blocks an earlier start stored keep what they hold, with the links that led nowhere useful mended
+    for (const b of blocks.all() as { name: string; json: string }[]) {
+      let stored: unknown;
+      try {
+        stored = JSON.parse(b.json);
+      } catch {
+        continue;
+      }
+      const mended = JSON.stringify(mendLinks(stored));
+      if (mended !== JSON.stringify(stored)) updateBlock.run(mended, b.name);
+    }
     HOT_WORDS.forEach((w, i) => insertWord.run(i + 1, w, i));
     // The app learns the moderator right from the system variables of its device registration.
     const ids = (moderators.get() as { ids: string | null }).ids ?? '';

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { ARTICLES, COURSES, JD_OUTLINES, NOTES, type DirEntry, type JdEntry } from './content-data';
+import { ARTICLES, COURSES, JD_OUTLINES, NOTES, type CourseSeed, type DirEntry, type JdEntry } from './content-data';
 
 /** Writes the sample study content; every row has a stable id and is skipped when present. */
 export function seedContent(db: Db, at: number): void {
@@ -39,16 +39,26 @@ export function seedContent(db: Db, at: number): void {
     sort: 0,
     is_recommended: 0,
   };
-  for (const a of [...ARTICLES, ...COURSES.map((c) => c.item)]) {
+  // a course card counts what its detail page counts: the entries of the directory's first level
+  const lessons = (c: CourseSeed) => `${c.dirs.length}课`;
+  for (const a of [...ARTICLES, ...COURSES.map((c) => ({ ...c.item, class_count: lessons(c) }))]) {
     item.run({ ...defaults, ...a, at: at - a.id * 3600_000 });
   }
+  // earlier starts wrote other counts on the cards
+  const count = db.prepare('UPDATE knowledge_items SET class_count = ? WHERE id = ? AND class_count <> ?');
+  for (const c of COURSES) count.run(lessons(c), c.item.id, lessons(c));
 
   const dir = db.prepare(
     'INSERT OR IGNORE INTO course_dirs (id, course_id, parent_id, sort, title, article_id) VALUES (?, ?, ?, ?, ?, ?)',
   );
+  // entries that an earlier start wrote without an article get theirs
+  const dirArticle = db.prepare(
+    'UPDATE course_dirs SET title = ?, article_id = ? WHERE id = ? AND course_id = ? AND COALESCE(article_id, 0) = 0',
+  );
   const walkCourse = (courseId: number, parentId: number, entries: DirEntry[]) =>
     entries.forEach((e, i) => {
       dir.run(e.id, courseId, parentId, i, e.title, e.articleId ?? null);
+      if (e.articleId) dirArticle.run(e.title, e.articleId, e.id, courseId);
       if (e.children) walkCourse(courseId, e.id, e.children);
     });
   for (const c of COURSES) walkCourse(c.item.id, 0, c.dirs);

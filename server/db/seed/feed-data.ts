@@ -221,7 +221,7 @@ export function feedItems(): FeedItemRow[] {
 }
 
 export const SLIDES = [
-  { caption: '前端三件套，三十天打好基础', navUrl: '/pages/index/course_list_class?type=1&title=前端开发' },
+  { caption: '前端三件套，三十天打好基础', navUrl: '/pages/index/course_list_class?type=1&title=前端开发&cateid=7' },
   {
     caption: 'MySQL 索引：一次讲透',
     navUrl: `/pages/index/article_detail_webview?type=1&id=${FEED_ITEM_BASE + 4}&knowledgeType=1`,
@@ -250,6 +250,15 @@ export const RECOM_COURSES = [
 
 const icon = (text: string, imgurl: string, navurl: string) => ({ text, imgurl, navurl });
 
+/** The documents of category 2; the knowledge-base tab's course view holds no documents. */
+const OPEN_DOCS_LINK = 'course_list_class?type=1&title=开源文档&cateid=2';
+
+/** Links that earlier starts stored in the dashboard's blocks, and what they open now. */
+export const MENDED_LINKS: Record<string, string> = {
+  '/pages/study/study_index?knowledgetype=3&cateid=2': OPEN_DOCS_LINK,
+  '/pages/index/course_list_class?type=1&title=前端开发': SLIDES[0].navUrl,
+};
+
 /** The dashboard's blocks; picture addresses of the feed pictures are completed with the image host on reply. */
 export function dashboardBlocks(): Record<string, unknown> {
   return {
@@ -269,11 +278,7 @@ export function dashboardBlocks(): Record<string, unknown> {
         '/pages/study/study_index?cateid=1&tagid=0&knowledgetype=2',
       ),
       item1: icon('视频课', '/static/index/small_class/img_22044_0_3.png', 'course_list_class?type=1&title=视频课'),
-      item2: icon(
-        '开源文档',
-        '/static/index/small_class/img_22044_0_0.png',
-        '/pages/study/study_index?knowledgetype=3&cateid=2',
-      ),
+      item2: icon('开源文档', '/static/index/small_class/img_22044_0_0.png', OPEN_DOCS_LINK),
       item3: icon('vod', '/static/index/small_class/img_22044_0_1.png', 'course_list_class?type=1&title=vod'),
       item4: icon('工具指南', '/static/index/small_class/img_22044_0_2.png', 'course_list_class?type=1&title=工具指南'),
     },

@@ -16,6 +16,8 @@ export interface Servers {
   dbPath: string;
   /** A user with a valid token, written into the running server's database. */
   createUser(fields?: TestUserFields): TestUser;
+  /** Runs `fn` on the running server's database (opened for the call, then closed). */
+  db<T>(fn: (db: ReturnType<typeof openDb>) => T): T;
   /** Lines the server printed (stdout and stderr), for failure messages. */
   output(): string;
   stop(): Promise<void>;
@@ -37,6 +39,15 @@ async function answers(url: string): Promise<boolean> {
     return res.ok;
   } catch {
     return false;
+  }
+}
+
+function inDb<T>(dbPath: string, fn: (db: ReturnType<typeof openDb>) => T): T {
+  const db = openDb(dbPath);
+  try {
+    return fn(db);
+  } finally {
+    db.close();
   }
 }
 
@@ -91,14 +102,8 @@ export async function startServers(opts: StartOptions = {}): Promise<Servers> {
         appUrl,
         serverUrl,
         dbPath,
-        createUser(fields) {
-          const db = openDb(dbPath);
-          try {
-            return createTestUser(db, fields);
-          } finally {
-            db.close();
-          }
-        },
+        createUser: (fields) => inDb(dbPath, (db) => createTestUser(db, fields)),
+        db: (fn) => inDb(dbPath, fn),
         output: () => out,
         stop,
       };
@@ -141,6 +146,15 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  reducedMotion: 'reduce',
+  locale: 'zh-CN',
+} as const;
+
 /** A phone-sized, touch-enabled Chromium page with animations reduced. */
 export async function launchPhone(): Promise<Phone> {
   const executablePath = findChromium();
@@ -155,16 +169,23 @@ export async function launchPhone(): Promise<Phone> {
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath, args, headless: true });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    reducedMotion: 'reduce',
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   return { browser, context, page };
+}
+
+/**
+ * Another phone in the same browser: a context of its own (storage, routes, network), logged in as the user when
+ * one is given. Close its context at the end of the test.
+ */
+export async function freshPage(
+  phone: Phone,
+  user?: Pick<TestUser, 'userInfo'>,
+  appUrl?: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phone.browser.newContext(PHONE);
+  if (user) await loginInBrowser(context, user, appUrl);
+  return { context, page: await context.newPage() };
 }
 
 /**

@@ -1,9 +1,8 @@
 // Bad connections and lost logins in a real browser against the local server: requests cut, answered with
 // HTTP 500, answered with code 500 or left hanging; a login ended on the server while the app is open.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page, Route } from 'playwright-core';
-import { openDb } from '../server/db/db';
-import { launchPhone, loginInBrowser, screenshot, startServers, type Phone, type Servers } from './harness';
+import type { Page, Route } from 'playwright-core';
+import { freshPage, launchPhone, loginInBrowser, type Phone, screenshot, type Servers, startServers } from './harness';
 
 let servers: Servers;
 let phone: Phone;
@@ -20,27 +19,7 @@ afterAll(async () => {
   await servers?.stop();
 });
 
-function db<T>(fn: (d: ReturnType<typeof openDb>) => T): T {
-  const d = openDb(servers.dbPath);
-  try {
-    return fn(d);
-  } finally {
-    d.close();
-  }
-}
-
-async function freshPage(
-  user?: Parameters<typeof loginInBrowser>[1],
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phone.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-  });
-  if (user) await loginInBrowser(context, user, servers.appUrl);
-  return { context, page: await context.newPage() };
-}
+const newPage = (user?: Parameters<typeof loginInBrowser>[1]) => freshPage(phone, user, servers.appUrl);
 
 async function open(page: Page, route: string) {
   await page.goto(`${servers.appUrl}/#/${route}`);
@@ -67,7 +46,7 @@ describe('a failed save', () => {
     ['hang', '网络不给力，请稍后重试'],
   ])('of the nickname (%s) keeps the typed name in its sheet, shows the old one and sends again', async (how, why) => {
     const user = servers.createUser({ nickname: '旧昵称' });
-    const { context, page } = await freshPage(user);
+    const { context, page } = await newPage(user);
     await open(page, 'pages/user/userinfo_set');
     const nick = page.locator(`${vis} [data-test=nick]`);
     await expect.poll(() => nick.innerText()).toBe('旧昵称');
@@ -89,7 +68,7 @@ describe('a failed save', () => {
     expect(await page.locator('[data-test=nick-input]').inputValue()).toBe('新昵称');
     await expect(page.locator('[data-test=sheet-nick]').isVisible()).resolves.toBe(true);
     expect(await nick.innerText()).toBe('旧昵称');
-    expect(db((d) => d.prepare('SELECT nickname FROM users WHERE id = ?').get(user.userId))).toEqual({
+    expect(servers.db((d) => d.prepare('SELECT nickname FROM users WHERE id = ?').get(user.userId))).toEqual({
       nickname: '旧昵称',
     });
 
@@ -97,7 +76,7 @@ describe('a failed save', () => {
     await page.locator('[data-test=save-nick]').click();
     await expect.poll(() => nick.innerText()).toBe('新昵称');
     await page.locator('[data-test=sheet-nick]').waitFor({ state: 'hidden' });
-    expect(db((d) => d.prepare('SELECT nickname FROM users WHERE id = ?').get(user.userId))).toEqual({
+    expect(servers.db((d) => d.prepare('SELECT nickname FROM users WHERE id = ?').get(user.userId))).toEqual({
       nickname: '新昵称',
     });
     await context.close();
@@ -107,10 +86,10 @@ describe('a failed save', () => {
 describe('a login ended on the server', () => {
   it('leads from the note map to the login page with one dialog, and the app is logged out', async () => {
     const user = servers.createUser();
-    const { context, page } = await freshPage(user);
+    const { context, page } = await newPage(user);
     await open(page, 'pages/user/userinfo_set');
     await expect.poll(() => page.locator(`${vis} [data-test=phone]`).innerText()).toBe(user.phone);
-    db((d) => d.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.userId));
+    servers.db((d) => d.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.userId));
 
     await page.evaluate(() => (location.hash = '#/pages/index/article_note_topo?clazzId=8101&title=x'));
     const map = page.locator(`${vis}[data-route="pages/index/article_note_topo"]`);
@@ -135,7 +114,7 @@ describe('a failed first load', () => {
   it.each<[Failure]>([['cut'], ['http500'], ['code500']])(
     'of the home tab (%s) says so in its body and loads by itself when the network is back',
     async (how) => {
-      const { context, page } = await freshPage();
+      const { context, page } = await newPage();
       await page.route('**/api/study/menu/navi_list**', failWith(how));
       await page.goto(`${servers.appUrl}/#/pages/index/index`);
       const home = page.locator(`${vis}[data-route="pages/index/index"]`);
@@ -151,7 +130,7 @@ describe('a failed first load', () => {
   );
 
   it('of search results keeps the words in the search field, says so instead of the end, and loads when back', async () => {
-    const { context, page } = await freshPage();
+    const { context, page } = await newPage();
     await page.route('**/api/q?**', failWith('cut'));
     await open(page, `pages/search/search_result?w=${encodeURIComponent('Nginx')}`);
     const results = page.locator(`${vis}[data-route="pages/search/search_result"]`);

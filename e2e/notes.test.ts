@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
-import { openDb } from '../server/db/db';
 import { findChromium, launchPhone, loginInBrowser, startServers, type Phone, type Servers } from './harness';
 import type { TestUser } from '../server/testing';
 
@@ -18,15 +17,6 @@ const MARKER = JSON.stringify({
   styleLine: { type: 'expnote', noteType: 'expnote', color: 'none', stroke: '#ff9900' },
 });
 
-function db<T>(fn: (d: ReturnType<typeof openDb>) => T): T {
-  const d = openDb(servers.dbPath);
-  try {
-    return fn(d);
-  } finally {
-    d.close();
-  }
-}
-
 const TITLE = '网络 "协议" & 讲义 #1 100%';
 
 const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`);
@@ -38,7 +28,7 @@ async function openRoute(page: Page, hash: string): Promise<void> {
 beforeAll(async () => {
   servers = await startServers();
   user = servers.createUser();
-  noteId = db((d) => {
+  noteId = servers.db((d) => {
     const at = Date.now();
     return Number(
       d
@@ -95,9 +85,9 @@ describe('notes, vocabulary book and word card', () => {
       return { x: box.x + p.x, y: box.y + p.y };
     };
     const noteIds = () =>
-      db((d) => d.prepare('SELECT id FROM clazz_notes WHERE user_id = ? ORDER BY id').all(user.userId)).map(
-        (r) => (r as { id: number }).id,
-      );
+      servers
+        .db((d) => d.prepare('SELECT id FROM clazz_notes WHERE user_id = ? ORDER BY id').all(user.userId))
+        .map((r) => (r as { id: number }).id);
     const before = noteIds();
 
     await page.goto(`${servers.appUrl}/#/pages/index/article_detail_webview?id=101&type=1`);
@@ -117,7 +107,7 @@ describe('notes, vocabulary book and word card', () => {
     );
     await expect.poll(() => noteIds().length, { timeout: 5000 }).toBe(before.length + 1);
     const made = noteIds().find((id) => !before.includes(id))!;
-    const content = db(
+    const content = servers.db(
       (d) => (d.prepare('SELECT content FROM clazz_notes WHERE id = ?').get(made) as { content: string }).content,
     );
 
@@ -163,7 +153,7 @@ describe('notes, vocabulary book and word card', () => {
     await visible(page, '[data-test=study-ok]').tap();
     await visible(page, '[data-test=learned]').waitFor();
     expect(await visible(page, '[data-test=actions]').count()).toBe(0);
-    const status = db(
+    const status = servers.db(
       (d) =>
         d
           .prepare(
@@ -212,7 +202,7 @@ describe('own documents', () => {
     await dialog.locator('.van-dialog__confirm').tap();
     await expect.poll(() => page.evaluate(() => location.hash)).toContain('my_doc_list');
 
-    const row = db(
+    const row = servers.db(
       (d) =>
         d.prepare('SELECT title, display_type, price1, file_name FROM user_docs WHERE user_id = ?').get(user.userId) as
           | { title: string; display_type: number; price1: number; file_name: string }
@@ -235,7 +225,7 @@ describe('own documents', () => {
     const edited = page.locator('.van-dialog', { hasText: '修改成功' });
     await edited.waitFor();
     await edited.locator('.van-dialog__confirm').tap();
-    const titles = db((d) =>
+    const titles = servers.db((d) =>
       d
         .prepare('SELECT title FROM user_docs WHERE user_id = ?')
         .all(user.userId)
@@ -290,7 +280,7 @@ describe('voice-note recorder', () => {
 describe('notes list rows', () => {
   it('keeps the "@课文:" row on one line and cuts a long article title short', async () => {
     const title = '一篇标题很长很长的课文：从输入网址到页面显示，浏览器、网络与服务器之间到底发生了什么';
-    const id = db((d) => {
+    const id = servers.db((d) => {
       const at = Date.now();
       d.prepare(
         `INSERT INTO knowledge_items (id, title, knowledge_type, content, created_at, updated_at) VALUES (99700, ?, 1, '<p>x</p>', ?, ?)`,

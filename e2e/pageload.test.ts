@@ -1,8 +1,8 @@
 // Pages whose code comes later than the first screen, opened while the network is gone: the app says so and
 // opens the page once the network is back (or at the next tap).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { launchPhone, startServers, type Phone, type Servers } from './harness';
+import type { Page } from 'playwright-core';
+import { freshPage, launchPhone, type Phone, type Servers, startServers } from './harness';
 
 let servers: Servers;
 let phone: Phone;
@@ -20,16 +20,7 @@ afterAll(async () => {
   await servers?.stop();
 });
 
-async function freshPage(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phone.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    reducedMotion: 'reduce',
-    locale: 'zh-CN',
-  });
-  return { context, page: await context.newPage() };
-}
+const newPage = () => freshPage(phone);
 
 const shown = (page: Page, route: string) => page.locator(`${vis}[data-route="${route}"]`);
 const notice = (page: Page) => page.locator('.van-toast', { hasText: OFFLINE });
@@ -44,7 +35,7 @@ async function openApp(page: Page, route: string) {
 
 describe('a page whose code is not loaded yet, opened offline', () => {
   it('says the network failed and opens once the network is back', async () => {
-    const { context, page } = await freshPage();
+    const { context, page } = await newPage();
     try {
       await openApp(page, 'pages/index/index');
       await context.setOffline(true);
@@ -59,7 +50,7 @@ describe('a page whose code is not loaded yet, opened offline', () => {
   });
 
   it('a page opened on top, tapped twice offline, opens once when the network is back', async () => {
-    const { context, page } = await freshPage();
+    const { context, page } = await newPage();
     try {
       await openApp(page, 'pages/user/userinfo');
       const mine = shown(page, 'pages/user/userinfo');

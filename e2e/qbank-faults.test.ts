@@ -2,9 +2,8 @@
 // the score, an ended login leads once to the login page from the exam and the editor with nothing reported as
 // done, and a paper list under HTTP 500 asks again only when asked to.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { openDb } from '../server/db/db';
-import { launchPhone, loginInBrowser, screenshot, startServers, type Phone, type Servers } from './harness';
+import type { Frame, Page } from 'playwright-core';
+import { freshPage, launchPhone, loginInBrowser, type Phone, screenshot, type Servers, startServers } from './harness';
 
 let servers: Servers;
 let phone: Phone;
@@ -19,27 +18,7 @@ afterAll(async () => {
   await servers?.stop();
 });
 
-function db<T>(fn: (d: ReturnType<typeof openDb>) => T): T {
-  const d = openDb(servers.dbPath);
-  try {
-    return fn(d);
-  } finally {
-    d.close();
-  }
-}
-
-async function freshPage(
-  user?: Parameters<typeof loginInBrowser>[1],
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phone.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-  });
-  if (user) await loginInBrowser(context, user, servers.appUrl);
-  return { context, page: await context.newPage() };
-}
+const newPage = (user?: Parameters<typeof loginInBrowser>[1]) => freshPage(phone, user, servers.appUrl);
 
 const top = (page: Page, route: string) => page.locator(`.k-page.is-visible[data-route="${route}"]`);
 const titleButton = (page: Page, route: string, index: number) =>
@@ -57,17 +36,17 @@ async function frameAt(page: Page, part: string): Promise<Frame> {
 
 const EXAM = 'pages/question/exam';
 const attempts = (userId: number, paperId: number) =>
-  db((d) =>
+  servers.db((d) =>
     d
       .prepare('SELECT score, answered FROM exam_attempts WHERE paper_id = ? AND user_id = ? AND handed_at IS NOT NULL')
       .all(paperId, userId),
   );
-const endLogin = (userId: number) => db((d) => d.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId));
+const endLogin = (userId: number) => servers.db((d) => d.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId));
 
 describe('the exam', () => {
   it('counts the answers given offline: the hand-in waits for the network and scores all four', async () => {
     const user = servers.createUser();
-    const { context, page } = await freshPage(user);
+    const { context, page } = await newPage(user);
     await page.goto(`${servers.appUrl}/#/${EXAM}?examPaperId=8201&mode=2&timelimit=30`);
     const frame = await frameAt(page, 'groupid=8201');
     await expect.poll(() => titleButton(page, EXAM, 0).textContent(), { timeout: 5000 }).toBe('交卷');
@@ -105,7 +84,7 @@ describe('the exam', () => {
 
   it('time running out while the hand-in cannot go says so, warns on the back key and hands in once back', async () => {
     const user = servers.createUser();
-    const { context, page } = await freshPage(user);
+    const { context, page } = await newPage(user);
     await page.route('**/api/qa/exam/handin**', (r) => r.abort('internetdisconnected'));
     await page.goto(`${servers.appUrl}/#/${EXAM}?examPaperId=8202&mode=2&timelimit=0`);
     const up = dialog(page, '时间到');
@@ -132,7 +111,7 @@ describe('the exam', () => {
 
   it('after an ended login the hand-in is not reported done: one dialog leads to the login page', async () => {
     const user = servers.createUser();
-    const { context, page } = await freshPage(user);
+    const { context, page } = await newPage(user);
     await page.goto(`${servers.appUrl}/#/${EXAM}?examPaperId=8202&mode=2&timelimit=20`);
     const frame = await frameAt(page, 'groupid=8202');
     await expect.poll(() => titleButton(page, EXAM, 0).textContent(), { timeout: 5000 }).toBe('交卷');
@@ -163,7 +142,7 @@ describe('the exam', () => {
 describe('the question editor', () => {
   it('after an ended login keeps what was typed, saves nothing and leads once to the login page', async () => {
     const user = servers.createUser();
-    const noteId = db((d) => {
+    const noteId = servers.db((d) => {
       const at = Date.now();
       return Number(
         d
@@ -174,7 +153,7 @@ describe('the question editor', () => {
           .run(user.userId, at, at).lastInsertRowid,
       );
     });
-    const { context, page } = await freshPage(user);
+    const { context, page } = await newPage(user);
     await page.goto(`${servers.appUrl}/#/pages/index/question_add?id=0&noteId=${noteId}`);
     const frame = await frameAt(page, `/app_qa_create.jsp?id=0&noteId=${noteId}`);
     await frame.locator('[data-testid=note]').waitFor();
@@ -192,7 +171,9 @@ describe('the question editor', () => {
     expect(await frame.locator('input[name=title]').inputValue()).toBe('TCP 建立连接要几次握手？');
     await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(1);
     expect(await frame.locator('form').getAttribute('data-saved-id')).toBeNull();
-    expect(db((d) => d.prepare('SELECT COUNT(*) AS n FROM questions WHERE user_id = ?').get(user.userId))).toEqual({
+    expect(
+      servers.db((d) => d.prepare('SELECT COUNT(*) AS n FROM questions WHERE user_id = ?').get(user.userId)),
+    ).toEqual({
       n: 0,
     });
     await lost.locator('.van-dialog__confirm').tap();
@@ -206,7 +187,7 @@ describe('the question editor', () => {
 describe('a new question whose save reply was lost', () => {
   it('is stored once when saved again', async () => {
     const user = servers.createUser();
-    const noteId = db((d) => {
+    const noteId = servers.db((d) => {
       const at = Date.now();
       return Number(
         d
@@ -217,7 +198,7 @@ describe('a new question whose save reply was lost', () => {
           .run(user.userId, at, at).lastInsertRowid,
       );
     });
-    const { context, page } = await freshPage(user);
+    const { context, page } = await newPage(user);
     await page.goto(`${servers.appUrl}/#/pages/index/question_add?id=0&noteId=${noteId}`);
     const frame = await frameAt(page, `/app_qa_create.jsp?id=0&noteId=${noteId}`);
     await frame.locator('[data-testid=note]').waitFor();
@@ -243,7 +224,9 @@ describe('a new question whose save reply was lost', () => {
     await page.unroute('**/api/qa/save**');
     await save('保存成功');
     expect(
-      db((d) => d.prepare('SELECT title FROM questions WHERE user_id = ? AND note_id = ?').all(user.userId, noteId)),
+      servers.db((d) =>
+        d.prepare('SELECT title FROM questions WHERE user_id = ? AND note_id = ?').all(user.userId, noteId),
+      ),
     ).toEqual([{ title: 'TCP 断开连接要几次挥手？' }]);
     await context.close();
   });
@@ -252,7 +235,7 @@ describe('a new question whose save reply was lost', () => {
 describe('a failed load of a hosted page', () => {
   it('the editor says why, and loads by a tap on its retry', async () => {
     const user = servers.createUser();
-    const noteId = db((d) => {
+    const noteId = servers.db((d) => {
       const at = Date.now();
       return Number(
         d
@@ -263,7 +246,7 @@ describe('a failed load of a hosted page', () => {
           .run(user.userId, at, at).lastInsertRowid,
       );
     });
-    const { context, page } = await freshPage(user);
+    const { context, page } = await newPage(user);
     await page.route('**/api/qa/editor**', (r) => r.abort('internetdisconnected'));
     await page.goto(`${servers.appUrl}/#/pages/index/question_add?id=0&noteId=${noteId}`);
     const frame = await frameAt(page, '/app_qa_create.jsp');
@@ -277,7 +260,7 @@ describe('a failed load of a hosted page', () => {
   });
 
   it('the quiz loads again when the browser is back online', async () => {
-    const { context, page } = await freshPage();
+    const { context, page } = await newPage();
     await page.route('**/api/qa/question**', (r) =>
       r.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' }),
     );
@@ -294,7 +277,7 @@ describe('a failed load of a hosted page', () => {
 
 describe('a paper list under HTTP 500', () => {
   it('asks once, then once per tap and once when back online; never by itself', async () => {
-    const { context, page } = await freshPage();
+    const { context, page } = await newPage();
     let asked = 0;
     page.on('request', (r) => {
       if (r.url().includes('/api/questgroup/listSGroup')) asked++;

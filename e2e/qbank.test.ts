@@ -3,7 +3,6 @@
 // guard, and a question written about a note in the editor.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { openDb } from '../server/db/db';
 import { launchPhone, loginInBrowser, screenshot, startServers, type Phone, type Servers } from './harness';
 import type { TestUser } from '../server/testing';
 
@@ -11,15 +10,6 @@ let servers: Servers;
 let phone: Phone;
 let page: Page;
 let user: TestUser;
-
-function db<T>(fn: (d: ReturnType<typeof openDb>) => T): T {
-  const d = openDb(servers.dbPath);
-  try {
-    return fn(d);
-  } finally {
-    d.close();
-  }
-}
 
 beforeAll(async () => {
   servers = await startServers();
@@ -67,13 +57,13 @@ async function clock(route: string): Promise<string> {
 }
 
 const handedIn = (paperId: number) =>
-  db((d) =>
+  servers.db((d) =>
     d
       .prepare('SELECT score FROM exam_attempts WHERE paper_id = ? AND user_id = ? AND handed_at IS NOT NULL')
       .all(paperId, user.userId),
   );
 const examLog = () =>
-  db((d) => d.prepare('SELECT score FROM study_log WHERE user_id = ? AND type_id = 3').all(user.userId)) as {
+  servers.db((d) => d.prepare('SELECT score FROM study_log WHERE user_id = ? AND type_id = 3').all(user.userId)) as {
     score: number;
   }[];
 
@@ -236,7 +226,7 @@ describe('exam page', () => {
 
 describe('question editor', () => {
   it('saves a question written about a note from the notes list, linked to the note', async () => {
-    const noteId = db((d) => {
+    const noteId = servers.db((d) => {
       const at = Date.now();
       return Number(
         d
@@ -267,7 +257,7 @@ describe('question editor', () => {
     const done = dialog('保存成功');
     await done.waitFor();
     await done.locator('.van-dialog__confirm').tap();
-    const rows = db((d) =>
+    const rows = servers.db((d) =>
       d
         .prepare('SELECT type, title, answer_json, distractors_json FROM questions WHERE note_id = ? AND user_id = ?')
         .all(noteId, user.userId),
@@ -277,7 +267,9 @@ describe('question editor', () => {
     ]);
 
     // opened with the question's id alone, it finds its note and saves the change in place
-    const id = db((d) => (d.prepare('SELECT id FROM questions WHERE note_id = ?').get(noteId) as { id: number }).id);
+    const id = servers.db(
+      (d) => (d.prepare('SELECT id FROM questions WHERE note_id = ?').get(noteId) as { id: number }).id,
+    );
     await openRoute(`pages/index/question_add?id=${id}`);
     const again = await frameAt(`/app_qa_create.jsp?id=${id}&noteId=0`);
     await again.locator('[data-testid=note] blockquote').waitFor();
@@ -287,7 +279,7 @@ describe('question editor', () => {
     await dialog('确定保存这道题吗？').locator('.van-dialog__confirm').tap();
     await dialog('保存成功').locator('.van-dialog__confirm').tap();
     expect(
-      db((d) =>
+      servers.db((d) =>
         d.prepare('SELECT id, title FROM questions WHERE note_id = ? AND user_id = ?').all(noteId, user.userId),
       ),
     ).toEqual([{ id, title: '选词填空：先查哪里' }]);

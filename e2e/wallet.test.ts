@@ -2,10 +2,9 @@
 // the local server: a balance that fails is said (never 0) and shows once the server answers; an ended login
 // leads once to the login page, and the purchase it stopped is credited after logging in again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { openDb } from '../server/db/db';
+import type { Page } from 'playwright-core';
 import type { TestUser } from '../server/testing';
-import { launchPhone, loginInBrowser, startServers, type Phone, type Servers } from './harness';
+import { freshPage, launchPhone, type Phone, type Servers, startServers } from './harness';
 
 let servers: Servers;
 let phone: Phone;
@@ -22,34 +21,18 @@ afterAll(async () => {
   await servers?.stop();
 });
 
-function db<T>(fn: (d: ReturnType<typeof openDb>) => T): T {
-  const d = openDb(servers.dbPath);
-  try {
-    return fn(d);
-  } finally {
-    d.close();
-  }
-}
 const giveCoins = (u: TestUser, feedou: number) =>
-  db((d) =>
+  servers.db((d) =>
     d
       .prepare('INSERT OR REPLACE INTO user_coins (user_id, feedou, updated_at) VALUES (?, ?, ?)')
       .run(u.userId, feedou, Date.now()),
   );
 const coins = (u: TestUser) =>
-  db((d) => (d.prepare('SELECT feedou FROM user_coins WHERE user_id = ?').get(u.userId) as { feedou: number }).feedou);
+  servers.db(
+    (d) => (d.prepare('SELECT feedou FROM user_coins WHERE user_id = ?').get(u.userId) as { feedou: number }).feedou,
+  );
 
-async function freshPage(user: TestUser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phone.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    reducedMotion: 'reduce',
-    locale: 'zh-CN',
-  });
-  await loginInBrowser(context, user, servers.appUrl);
-  return { context, page: await context.newPage() };
-}
+const newPage = (user: TestUser) => freshPage(phone, user, servers.appUrl);
 
 const shown = (page: Page, route: string) => page.locator(`${vis}[data-route="${route}"]`);
 
@@ -64,7 +47,7 @@ describe('the coin page', () => {
   it('says a balance that failed to load, never 0, and shows it once the server answers', async () => {
     const user = servers.createUser();
     giveCoins(user, 3400);
-    const { context, page } = await freshPage(user);
+    const { context, page } = await newPage(user);
     try {
       let asked = 0;
       await page.route('**/api/user/feedouSum', (route) => {
@@ -93,13 +76,13 @@ describe('the coin page', () => {
   it('leads once to the login page after an ended login, and credits the stopped purchase after logging in', async () => {
     const user = servers.createUser();
     giveCoins(user, 100);
-    const { context, page } = await freshPage(user);
+    const { context, page } = await newPage(user);
     try {
       await page.goto(`${servers.appUrl}/#/pages/user/recharge`);
       const recharge = shown(page, 'pages/user/recharge');
       await expect.poll(() => recharge.locator('[data-test=balance]').innerText()).toBe('100');
       // the login ends on the server while the page is open
-      db((d) => d.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.userId));
+      servers.db((d) => d.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.userId));
       await recharge.locator('[data-test=buy]').tap();
       await confirmDialog(page, '登录信息失效，请重新登录！');
       expect(await page.locator('.van-dialog', { hasText: '支付' }).count()).toBe(0);

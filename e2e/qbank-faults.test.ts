@@ -3,6 +3,7 @@
 // done, and a paper list under HTTP 500 asks again only when asked to.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
+import type { TestUser } from '../server/testing';
 import { freshPage, launchPhone, loginInBrowser, type Phone, screenshot, type Servers, startServers } from './harness';
 
 let servers: Servers;
@@ -19,6 +20,33 @@ afterAll(async () => {
 });
 
 const newPage = (user?: Parameters<typeof loginInBrowser>[1]) => freshPage(phone, user, servers.appUrl);
+
+/** A note of the user's on article 101, for a question to be written about. */
+const noteOf = (userId: number, content: string) =>
+  servers.db((d) => {
+    const at = Date.now();
+    return Number(
+      d
+        .prepare(
+          `INSERT INTO clazz_notes (user_id, clazz_id, fid, content, add_time, updated_at)
+           VALUES (?, 101, 0, ?, ?, ?)`,
+        )
+        .run(userId, content, at, at).lastInsertRowid,
+    );
+  });
+
+/** The question editor on the note, with a question typed whose right answer is option B. */
+async function editorWithDraft(user: TestUser, noteId: number, [title, a, b]: [string, string, string]) {
+  const { context, page } = await newPage(user);
+  await page.goto(`${servers.appUrl}/#/pages/index/question_add?id=0&noteId=${noteId}`);
+  const frame = await frameAt(page, `/app_qa_create.jsp?id=0&noteId=${noteId}`);
+  await frame.locator('[data-testid=note]').waitFor();
+  await frame.locator('input[name=title]').fill(title);
+  await frame.locator('input[name=optionA]').fill(a);
+  await frame.locator('input[name=optionB]').fill(b);
+  await frame.locator('input[name=rightB]').check();
+  return { context, page, frame };
+}
 
 const top = (page: Page, route: string) => page.locator(`.k-page.is-visible[data-route="${route}"]`);
 const titleButton = (page: Page, route: string, index: number) =>
@@ -142,25 +170,8 @@ describe('the exam', () => {
 describe('the question editor', () => {
   it('after an ended login keeps what was typed, saves nothing and leads once to the login page', async () => {
     const user = servers.createUser();
-    const noteId = servers.db((d) => {
-      const at = Date.now();
-      return Number(
-        d
-          .prepare(
-            `INSERT INTO clazz_notes (user_id, clazz_id, fid, content, add_time, updated_at)
-             VALUES (?, 101, 0, '三次握手', ?, ?)`,
-          )
-          .run(user.userId, at, at).lastInsertRowid,
-      );
-    });
-    const { context, page } = await newPage(user);
-    await page.goto(`${servers.appUrl}/#/pages/index/question_add?id=0&noteId=${noteId}`);
-    const frame = await frameAt(page, `/app_qa_create.jsp?id=0&noteId=${noteId}`);
-    await frame.locator('[data-testid=note]').waitFor();
-    await frame.locator('input[name=title]').fill('TCP 建立连接要几次握手？');
-    await frame.locator('input[name=optionA]').fill('两次');
-    await frame.locator('input[name=optionB]').fill('三次');
-    await frame.locator('input[name=rightB]').check();
+    const noteId = noteOf(user.userId, '三次握手');
+    const { context, page, frame } = await editorWithDraft(user, noteId, ['TCP 建立连接要几次握手？', '两次', '三次']);
     endLogin(user.userId);
 
     await frame.locator('[data-testid=save]').tap();
@@ -187,25 +198,8 @@ describe('the question editor', () => {
 describe('a new question whose save reply was lost', () => {
   it('is stored once when saved again', async () => {
     const user = servers.createUser();
-    const noteId = servers.db((d) => {
-      const at = Date.now();
-      return Number(
-        d
-          .prepare(
-            `INSERT INTO clazz_notes (user_id, clazz_id, fid, content, add_time, updated_at)
-             VALUES (?, 101, 0, '四次挥手', ?, ?)`,
-          )
-          .run(user.userId, at, at).lastInsertRowid,
-      );
-    });
-    const { context, page } = await newPage(user);
-    await page.goto(`${servers.appUrl}/#/pages/index/question_add?id=0&noteId=${noteId}`);
-    const frame = await frameAt(page, `/app_qa_create.jsp?id=0&noteId=${noteId}`);
-    await frame.locator('[data-testid=note]').waitFor();
-    await frame.locator('input[name=title]').fill('TCP 断开连接要几次挥手？');
-    await frame.locator('input[name=optionA]').fill('三次');
-    await frame.locator('input[name=optionB]').fill('四次');
-    await frame.locator('input[name=rightB]').check();
+    const noteId = noteOf(user.userId, '四次挥手');
+    const { context, page, frame } = await editorWithDraft(user, noteId, ['TCP 断开连接要几次挥手？', '三次', '四次']);
     // the server stores the question, and its reply never arrives
     await page.route('**/api/qa/save**', async (r) => {
       await r.fetch();
@@ -235,17 +229,7 @@ describe('a new question whose save reply was lost', () => {
 describe('a failed load of a hosted page', () => {
   it('the editor says why, and loads by a tap on its retry', async () => {
     const user = servers.createUser();
-    const noteId = servers.db((d) => {
-      const at = Date.now();
-      return Number(
-        d
-          .prepare(
-            `INSERT INTO clazz_notes (user_id, clazz_id, fid, content, add_time, updated_at)
-             VALUES (?, 101, 0, '缓存', ?, ?)`,
-          )
-          .run(user.userId, at, at).lastInsertRowid,
-      );
-    });
+    const noteId = noteOf(user.userId, '缓存');
     const { context, page } = await newPage(user);
     await page.route('**/api/qa/editor**', (r) => r.abort('internetdisconnected'));
     await page.goto(`${servers.appUrl}/#/pages/index/question_add?id=0&noteId=${noteId}`);

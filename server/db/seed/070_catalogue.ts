@@ -20,6 +20,19 @@ const dirId = (courseId: number, n: number) => 70000 + (courseId - 7000) * 20 + 
 /** The id of the overview article of a course's chapter `ci` (at most four chapters a course). */
 export const chapterArticleId = (courseId: number, ci: number) => 7200 + (courseId - 7000) * 4 + ci;
 
+/** What a free text article of the catalogue holds beside its own fields. */
+const PLAIN_ARTICLE = {
+  knowledge_type: 1,
+  show_type: 1,
+  cover: '',
+  price: '0',
+  learners: 0,
+  studies: 0,
+  class_count: '',
+  class_time: '',
+  tag: '',
+};
+
 export function seed(db: Db): void {
   const at = Date.UTC(2026, 11, 1);
   const category = db.prepare(
@@ -72,16 +85,8 @@ export function seed(db: Db): void {
     for (const a of CATALOGUE_ARTICLES) {
       item.run({
         ...a,
-        knowledge_type: 1,
-        show_type: 1,
-        cover: '',
-        price: '0',
-        learners: 0,
-        studies: 0,
-        class_count: '',
-        class_time: '',
+        ...PLAIN_ARTICLE,
         level: '入门',
-        tag: '',
         at: at - a.id * 60_000,
       });
     }
@@ -129,16 +134,8 @@ export function seed(db: Db): void {
             `<h2>${esc(ch.title)}</h2><p>这一章属于《${esc(c.title)}》，${esc(c.intro)}</p>` +
             `<p>本章的课文：</p><ul>${lessonTitles.map((t) => `<li>${esc(t)}</li>`).join('')}</ul>` +
             '<p>先通读一遍本章的课文，再回到每一课标出重点、写下笔记。</p>',
-          knowledge_type: 1,
-          show_type: 1,
-          cover: '',
-          price: '0',
-          learners: 0,
-          studies: 0,
-          class_count: '',
-          class_time: '',
+          ...PLAIN_ARTICLE,
           level: c.level,
-          tag: '',
           at: at - overview * 60_000,
         });
         titles.set(overview, `${c.title}：${ch.title}`);

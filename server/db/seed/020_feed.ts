@@ -45,8 +45,8 @@ export function seed(db: Db): void {
   const setVar = db.prepare('INSERT OR REPLACE INTO sys_vars (name, value) VALUES (?, ?)');
   const insertArticle = db.prepare(
     `INSERT OR IGNORE INTO knowledge_items (id, title, s_title, knowledge_type, show_type, course_id, author_id,
-       content, created_at, updated_at)
-     VALUES (@id, @title, @s_title, 1, 1, @courseId, @author, @content, @at, @at)`,
+       level, content, created_at, updated_at)
+     VALUES (@id, @title, @s_title, 1, 1, @courseId, @author, @level, @content, @at, @at)`,
   );
   const insertDir = db.prepare(
     'INSERT OR IGNORE INTO course_dirs (id, course_id, parent_id, sort, title, article_id) VALUES (?, ?, 0, ?, ?, ?)',
@@ -62,10 +62,13 @@ export function seed(db: Db): void {
       insertItem.run({ ...fields, author_id: author, at: at - n * 1800_000 });
       insertNaviItem.run(naviId, row.id);
     });
-    const authors = new Map(feedItems().map((r) => [r.id, hasAuthor.get(r.author_id) ? r.author_id : null]));
+    // a lesson has its course's author and level
+    const courses = new Map(feedItems().map((r) => [r.id, r]));
     for (const a of FEED_LESSON_ARTICLES) {
       const { paras: _paras, ...fields } = a;
-      insertArticle.run({ ...fields, author: authors.get(a.courseId) ?? null, content: lessonBody(a), at });
+      const course = courses.get(a.courseId);
+      const author = course && hasAuthor.get(course.author_id) ? course.author_id : null;
+      insertArticle.run({ ...fields, author, level: course?.level ?? '入门', content: lessonBody(a), at });
     }
     for (const [courseId, lessons] of Object.entries(FEED_COURSE_LESSONS)) {
       lessons.forEach((l, i) => insertDir.run(l.id, Number(courseId), i, l.title, l.articleId));

@@ -480,6 +480,5 @@ export const FEED_COURSE_LESSONS: Record<number, FeedLesson[]> = {
 /** The lesson count a feed course's cards carry: the entries of its directory, as its detail page counts them. */
 export const lessonCount = (lessons: FeedLesson[]) => `${lessons.length}课时`;
 
-/** The body of a feed lesson article. */
-export const lessonBody = (a: FeedLessonArticle) =>
-  `<h2>${esc(a.title)}</h2>${a.paras.map((p) => `<p>${esc(p)}</p>`).join('')}`;
+/** The body of a feed lesson article; the reader shows its title above it. */
+export const lessonBody = (a: FeedLessonArticle) => a.paras.map((p) => `<p>${esc(p)}</p>`).join('');

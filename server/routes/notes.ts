@@ -124,7 +124,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const note = noteId > 0 ? store.ownNote(noteId, who.userId) : undefined;
     if (noteId > 0 && !note) return fail(Codes.notYours, NOT_YOUR_NOTE);
     const at = Date.now();
-    const day = dayKey(at);
+    const day = dayKey(at, ctx.settings.timeZone);
     const result = store.addWord(who.userId, word, day, noteId, note?.clazz_id ?? 0, at);
     return ok({ ...result, word, day });
   }

@@ -1,6 +1,16 @@
 // Seeds the home feed, dashboard and search from their sample data. Stable ids; every row is skipped when present.
 import type { Db } from '../db';
-import { dashboardBlocks, feedItems, HOT_WORDS, MENDED_LINKS, NAVI_TABS } from './feed-data';
+import {
+  dashboardBlocks,
+  FEED_COURSE_LESSONS,
+  FEED_LESSON_ARTICLES,
+  feedItems,
+  HOT_WORDS,
+  lessonBody,
+  lessonCount,
+  MENDED_LINKS,
+  NAVI_TABS,
+} from './feed-data';
 
 /** The value with every link that `MENDED_LINKS` names replaced, the rest as it is. */
 function mendLinks(value: unknown): unknown {
@@ -33,6 +43,16 @@ export function seed(db: Db): void {
   const hasAuthor = db.prepare('SELECT 1 FROM users WHERE id = ?');
   const moderators = db.prepare('SELECT group_concat(id) AS ids FROM users WHERE is_moderator = 1 AND status = 1');
   const setVar = db.prepare('INSERT OR REPLACE INTO sys_vars (name, value) VALUES (?, ?)');
+  const insertArticle = db.prepare(
+    `INSERT OR IGNORE INTO knowledge_items (id, title, s_title, knowledge_type, show_type, course_id, author_id,
+       level, content, created_at, updated_at)
+     VALUES (@id, @title, @s_title, 1, 1, @courseId, @author, @level, @content, @at, @at)`,
+  );
+  const insertDir = db.prepare(
+    'INSERT OR IGNORE INTO course_dirs (id, course_id, parent_id, sort, title, article_id) VALUES (?, ?, 0, ?, ?, ?)',
+  );
+  // cards written by earlier starts, when these courses had no lessons, carry another count
+  const setCount = db.prepare('UPDATE knowledge_items SET class_count = ? WHERE id = ? AND class_count <> ?');
 
   db.transaction(() => {
     NAVI_TABS.forEach((t, i) => insertNavi.run(t.id, t.name, i, t.all));
@@ -42,6 +62,18 @@ export function seed(db: Db): void {
       insertItem.run({ ...fields, author_id: author, at: at - n * 1800_000 });
       insertNaviItem.run(naviId, row.id);
     });
+    // a lesson has its course's author and level
+    const courses = new Map(feedItems().map((r) => [r.id, r]));
+    for (const a of FEED_LESSON_ARTICLES) {
+      const { paras: _paras, ...fields } = a;
+      const course = courses.get(a.courseId);
+      const author = course && hasAuthor.get(course.author_id) ? course.author_id : null;
+      insertArticle.run({ ...fields, author, level: course?.level ?? '入门', content: lessonBody(a), at });
+    }
+    for (const [courseId, lessons] of Object.entries(FEED_COURSE_LESSONS)) {
+      lessons.forEach((l, i) => insertDir.run(l.id, Number(courseId), i, l.title, l.articleId));
+      setCount.run(lessonCount(lessons), Number(courseId), lessonCount(lessons));
+    }
     for (const [name, value] of Object.entries(dashboardBlocks())) insertBlock.run(name, JSON.stringify(value));
     // blocks an earlier start stored keep what they hold, with the links that led nowhere useful mended
     for (const b of blocks.all() as { name: string; json: string }[]) {

@@ -185,6 +185,8 @@ export function feedItems(): FeedItemRow[] {
         break;
       case 'courseVideo':
         Object.assign(row, { show_type: 2, cover_img_url: cover });
+        // the card counts the lessons its detail page lists
+        if (FEED_COURSE_LESSONS[id]) row.class_count = lessonCount(FEED_COURSE_LESSONS[id]);
         if (n % 2 === 1) Object.assign(row, { price_now: '39元', price_old: '99元', price_ad: '限时特惠' });
         else Object.assign(row, { price_now: '免费', price_old: '49元', price_ad: '会员' });
         break;
@@ -298,3 +300,185 @@ export function dashboardBlocks(): Record<string, unknown> {
 }
 
 export const HOT_WORDS = ['Java', 'Python', 'Vue', 'Redis', 'Docker', 'Git'];
+
+/** A lesson article of a feed video course, written for it. */
+export interface FeedLessonArticle {
+  id: number;
+  courseId: number;
+  title: string;
+  s_title: string;
+  paras: string[];
+}
+
+/** An entry of a feed video course's directory; each one opens an article. */
+export interface FeedLesson {
+  id: number;
+  title: string;
+  articleId: number;
+}
+
+/** Articles of the feed video courses; ids stable, below the run-time range. */
+export const FEED_LESSON_ARTICLES: FeedLessonArticle[] = [
+  {
+    id: 21001,
+    courseId: FEED_ITEM_BASE + 3,
+    title: 'MySQL 导学：装好、连上、建第一张表',
+    s_title: '先让数据库跑起来，再用三条语句感受增、查、改。',
+    paras: [
+      '学 MySQL 的第一步不是背语法，而是有一个能随手试的库。装好之后，用命令行客户端连上，输入 SELECT VERSION(); 能看到版本号，就说明环境通了。',
+      '接着建一张只有三列的表：编号、名字、创建时间。用 INSERT 放进几行，用 SELECT 查出来，再用 UPDATE 改一行，看看结果有什么变化。',
+      '每条语句执行前先想一想它会影响几行。养成这个习惯，以后在真实的数据上操作时就不容易误删误改。',
+    ],
+  },
+  {
+    id: 21002,
+    courseId: FEED_ITEM_BASE + 19,
+    title: '数据分析导学：从一个问题出发',
+    s_title: '先写下想回答的问题，再决定要哪些数据、怎么整理。',
+    paras: [
+      '数据分析最常见的误区是先拿到一堆数据再想能看出什么。更好的顺序是先写下一个具体的问题，例如“哪一周的新用户最多”。',
+      '有了问题，就知道需要哪些列、按什么分组、用什么指标。把这几样写在笔记里，动手时就不会在表格里迷路。',
+      '每得到一个数字，都问一句“它合理吗”。和常识对不上的结果，往往说明数据里有重复、缺失或单位不一致。',
+    ],
+  },
+  {
+    id: 21003,
+    courseId: FEED_ITEM_BASE + 19,
+    title: '整理数据：缺失、重复和类型',
+    s_title: '分析前的三项检查，能省下之后大半的返工。',
+    paras: [
+      '拿到一张表，先数一数每列有多少空值。空值可以删掉、填一个默认值，或者单独算作一类，选哪种取决于你要回答的问题。',
+      '再查重复的行。同一条记录被导出两次，会让所有的合计都偏大，而且很难从结果里看出来。',
+      '最后看每列的类型：日期是不是被当成了文字，金额是不是混进了货币符号。类型对了，排序和计算才会对。',
+    ],
+  },
+  {
+    id: 21004,
+    courseId: FEED_ITEM_BASE + 35,
+    title: 'Kubernetes 导学：它替你管什么',
+    s_title: '部署、扩容、重启和发现服务，先弄清它解决的问题。',
+    paras: [
+      '只有一台机器时，用 Docker 启动几个容器就够了。机器一多，哪个容器跑在哪、挂了谁来重启、流量怎么分，就需要一个统一的管理者。',
+      'Kubernetes 让你写下“想要的状态”，例如“这个服务要有三个副本”，然后由它不断比较现状与目标，自动补上差的那部分。',
+      '入门时先在本机装一个单节点的集群，用 kubectl get pods 看看里面在跑什么，比读十篇概念文章更快建立直觉。',
+    ],
+  },
+  {
+    id: 21005,
+    courseId: FEED_ITEM_BASE + 51,
+    title: 'HTML 导学：一个页面由什么组成',
+    s_title: '标签、属性和嵌套，写出第一个能在浏览器里打开的页面。',
+    paras: [
+      '新建一个 index.html，写上 html、head、body 三层，在 body 里放一个标题和一段文字，双击就能在浏览器里看到它。',
+      '标签描述内容是什么：标题用 h1，段落用 p，链接用 a。先让结构对，样式之后再交给 CSS。',
+      '打开开发者工具的“元素”面板，对照源码看页面的树形结构，是理解嵌套关系最直观的办法。',
+    ],
+  },
+  {
+    id: 21006,
+    courseId: FEED_ITEM_BASE + 67,
+    title: 'Node.js 导学：在浏览器之外运行 JavaScript',
+    s_title: '装好运行时，写一个十行的 HTTP 服务。',
+    paras: [
+      'Node.js 把 JavaScript 带到了命令行和服务器上。装好之后，在终端输入 node -v 看到版本号，就可以开始了。',
+      '用内置的 http 模块写一个服务：收到请求就回一句“你好”。在浏览器里打开 localhost 的对应端口，能看到这句话就成功了。',
+      '接下来的几课会讲它为什么能用一个线程同时处理很多请求，以及一个请求从浏览器到服务器经过了哪些环节。',
+    ],
+  },
+  {
+    id: 21007,
+    courseId: FEED_ITEM_BASE + 83,
+    title: '数据建模导学：先画实体，再建表',
+    s_title: '找出业务里的“东西”和它们之间的关系，表结构就水到渠成。',
+    paras: [
+      '以选课为例：有学生、有课程，一个学生可以选多门课，一门课也有很多学生。这就是一对典型的多对多关系。',
+      '多对多的关系需要一张中间表，记下“谁选了哪门课”。把实体和关系先画在纸上，再动手写建表语句。',
+      '每张表都要有一个不会变的主键。用业务里的编号当主键，将来编号规则一改，牵连的地方会非常多。',
+    ],
+  },
+  {
+    id: 21008,
+    courseId: FEED_ITEM_BASE + 99,
+    title: '线性回归导学：用一条直线做预测',
+    s_title: '从房子面积估房价，理解模型、参数和误差。',
+    paras: [
+      '假设房价大致随面积增长，我们就可以用一条直线去描述这种关系：价格等于斜率乘面积再加截距。',
+      '斜率和截距就是模型的参数。训练的过程，就是找一组参数，让直线离所有样本点都尽量近。',
+      '先用十几个点在纸上画一画，凭眼睛放一条直线，再和算出来的结果比较，会对“拟合”有很实在的感觉。',
+    ],
+  },
+  {
+    id: 21009,
+    courseId: FEED_ITEM_BASE + 99,
+    title: '误差怎么量：最小二乘的直觉',
+    s_title: '为什么要把误差平方后再相加。',
+    paras: [
+      '每个样本的误差是真实值减去预测值，有正有负，直接相加会互相抵消，所以要先平方。',
+      '平方还有一个作用：离得远的点误差被放大，模型会更在意那些明显没拟合好的样本。',
+      '把所有平方误差加起来求最小，就是最小二乘。它也提醒我们，个别离群的点可能把整条直线拉偏，分析前要先看看数据。',
+    ],
+  },
+  {
+    id: 21010,
+    courseId: FEED_ITEM_BASE + 115,
+    title: 'Shell 导学：把重复的命令写成脚本',
+    s_title: '一个脚本文件、一行解释器声明、一次授权，就能开始自动化。',
+    paras: [
+      '每天都要敲的那几条命令，就是写第一个脚本最好的素材。把它们按顺序放进一个 .sh 文件，第一行写上 #!/bin/bash。',
+      '用 chmod +x 给文件加上执行权限，之后输入 ./文件名 就能运行。出错时加上 set -e，脚本会在第一处失败时停下。',
+      '变量、条件和循环是脚本的三块基石。后面的课会先带你熟悉日常命令，再用正则表达式从文本里找出想要的内容。',
+    ],
+  },
+];
+
+const directory = (courseN: number, entries: [string, number][]): FeedLesson[] =>
+  entries.map(([title, articleId], i) => ({ id: 22000 + courseN * 10 + i, title, articleId }));
+
+/**
+ * The directory of each feed video course: its own articles and fitting sample articles (those of the core
+ * content, which is seeded first). A course's cards count these entries.
+ */
+export const FEED_COURSE_LESSONS: Record<number, FeedLesson[]> = {
+  [FEED_ITEM_BASE + 3]: directory(3, [
+    ['第1课 导学：装好、连上、建第一张表', 21001],
+    ['第2课 用 JOIN 把两张表连起来', 103],
+  ]),
+  [FEED_ITEM_BASE + 19]: directory(19, [
+    ['第1课 导学：从一个问题出发', 21002],
+    ['第2课 整理数据：缺失、重复和类型', 21003],
+    ['第3课 用列表推导式处理一列数据', 107],
+  ]),
+  [FEED_ITEM_BASE + 35]: directory(35, [
+    ['第1课 导学：它替你管什么', 21004],
+    ['第2课 先分清镜像与容器', 110],
+  ]),
+  [FEED_ITEM_BASE + 51]: directory(51, [
+    ['第1课 导学：一个页面由什么组成', 21005],
+    ['第2课 用 Flex 排版', 109],
+    ['第3课 页面是怎样从服务器来的', 101],
+  ]),
+  [FEED_ITEM_BASE + 67]: directory(67, [
+    ['第1课 导学：在浏览器之外运行 JavaScript', 21006],
+    ['第2课 事件循环', 104],
+    ['第3课 一个 HTTP 请求的一生', 101],
+  ]),
+  [FEED_ITEM_BASE + 83]: directory(83, [
+    ['第1课 导学：先画实体，再建表', 21007],
+    ['第2课 用 JOIN 查出关系', 103],
+  ]),
+  [FEED_ITEM_BASE + 99]: directory(99, [
+    ['第1课 导学：用一条直线做预测', 21008],
+    ['第2课 误差怎么量：最小二乘的直觉', 21009],
+  ]),
+  [FEED_ITEM_BASE + 115]: directory(115, [
+    ['第1课 导学：把重复的命令写成脚本', 21010],
+    ['第2课 每天都用得上的 Linux 命令', 105],
+    ['第3课 正则表达式入门', 106],
+  ]),
+};
+
+/** The lesson count a feed course's cards carry: the entries of its directory, as its detail page counts them. */
+export const lessonCount = (lessons: FeedLesson[]) => `${lessons.length}课时`;
+
+/** The body of a feed lesson article; the reader shows its title above it. */
+export const lessonBody = (a: FeedLessonArticle) => a.paras.map((p) => `<p>${esc(p)}</p>`).join('');

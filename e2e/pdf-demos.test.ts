@@ -209,6 +209,8 @@ describe('layout trial pages', () => {
     expect(await page.locator('.barGroup').isVisible()).toBe(false);
     // the child may still be laying itself out: scroll until the offset holds
     await expect.poll(() => frame.evaluate(() => (window.scrollTo(0, 200), window.scrollY))).toBe(200);
+    // the child tells its offset on its scroll event, a frame later: the host must have heard it
+    await page.waitForFunction(() => (window as never as { trial: { y_offset: number } }).trial.y_offset === 200);
     await frame.evaluate(() => ((window as never as { marker: number }).marker = 7));
     await page.evaluate(() => (window as never as { clickBar: (d: unknown) => void }).clickBar(null));
     expect(await page.locator('.notebox').isVisible()).toBe(true);

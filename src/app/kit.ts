@@ -18,10 +18,7 @@ export function configureKit(): void {
     entryPage,
     loadPage,
     // the page's code did not arrive: no page opens, so say why (it opens once the network is back)
-    pageLoadFailed: (route, e) => {
-      console.warn('[navigator] the page could not be loaded', route, e);
-      showToast({ title: SAVE_FAILED_TEXT, icon: 'none' });
-    },
+    pageLoadFailed: () => showToast({ title: SAVE_FAILED_TEXT, icon: 'none' }),
   });
   configureTabBar(tabBar, staticUrl);
   configureWebView({ serverOrigin: () => readConfig().serverOrigin });

@@ -11,10 +11,12 @@ const home = import.meta.glob('/src/pages/index/index.vue', { eager: true, impor
   string,
   Component
 >;
+// A component beside its pages is named in capitals (ExcerptPanel.vue) and is no route: it comes with its pages.
 const files = import.meta.glob([
   '/src/pages/**/*.vue',
   '/src/platforms/**/*.vue',
   '!/src/pages/index/index.vue',
+  '!/src/{pages,platforms}/**/[A-Z]*.vue',
 ]) as Record<string, Loader>;
 files[HOME] = () => Promise.resolve({ default: home[HOME] });
 

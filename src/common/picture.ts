@@ -1,8 +1,7 @@
 import { config } from '@/app/config';
-import { staticUrl } from '@/static';
+import { DEFAULT_HEAD_PICTURE } from './defaultHead';
 
-/** The package's default head picture, used unchanged. */
-export const DEFAULT_HEAD_PICTURE = 'static/user/userinfo/img_21578_0_26.png';
+export { DEFAULT_HEAD_PICTURE, showDefaultHead } from './defaultHead';
 
 /** "full": "!w150" and a "?r=" time stamp; "mine": "!w150" only; "public": neither. */
 export type PictureVariant = 'full' | 'mine' | 'public';
@@ -21,16 +20,4 @@ export function pictureUrl(path: string | null | undefined, variant: PictureVari
   if (variant === 'public') return url;
   if (variant === 'mine') return `${url}!w150`;
   return `${url}!w150?r=${Date.now()}`;
-}
-
-/**
- * For a head picture's `@error`: a picture the image host did not deliver gives way to the app's default head,
- * in place of the browser's broken-image mark. A failing default is left alone, so nothing loops.
- */
-export function showDefaultHead(e: Event): void {
-  const img = e.target;
-  if (!(img instanceof HTMLImageElement)) return;
-  const fallback = staticUrl(DEFAULT_HEAD_PICTURE);
-  if (img.getAttribute('src') === fallback) return;
-  img.setAttribute('src', fallback);
 }

@@ -2,37 +2,25 @@
 // asked for only while the network answers, never offline.
 
 let doubtful = false;
-if (typeof window !== 'undefined') window.addEventListener('offline', () => (doubtful = true));
+addEventListener('offline', () => (doubtful = true));
 
 /** Whether a request would go through now; after the browser has been offline, the app's own page must answer. */
 export async function networkAnswers(): Promise<boolean> {
-  if (navigator.onLine === false) {
-    doubtful = true;
-    return false;
-  }
-  if (!doubtful) return true;
-  try {
-    // 'online' may come before requests go through again
-    await fetch(location.href.split('#')[0], { method: 'HEAD', cache: 'no-store' });
-    doubtful = false;
-    return true;
-  } catch {
-    return false;
-  }
+  if (!navigator.onLine) return !(doubtful = true);
+  // 'online' may come before requests go through again
+  if (doubtful)
+    doubtful = !(await fetch(location.pathname, { method: 'HEAD', cache: 'no-store' }).then(Boolean, () => 0));
+  return !doubtful;
 }
 
 /** Resolves once the network answers: at once, or when the browser is back online and requests go through. */
 export async function untilNetworkAnswers(retryMs = 2000): Promise<void> {
   while (!(await networkAnswers())) {
     await new Promise<void>((resolve) => {
-      const done = () => {
-        window.removeEventListener('online', done);
-        clearTimeout(timer);
-        resolve();
-      };
+      const done = () => (removeEventListener('online', done), clearTimeout(timer), resolve());
       // online but not answering yet: look again a little later
-      const timer = navigator.onLine === false ? undefined : setTimeout(done, retryMs);
-      window.addEventListener('online', done);
+      const timer = navigator.onLine ? setTimeout(done, retryMs) : undefined;
+      addEventListener('online', done);
     });
   }
 }

@@ -148,16 +148,9 @@ async function makeEntry(row: RouteRow, query: Query, enter: PageAnimation | nul
   });
 }
 
-// The last open or tab switch that failed for want of the page's code, with the page it was asked from.
-let waitingOpen: { again: () => Promise<unknown>; from: number | undefined } | null = null;
-let listening = false;
-
-function backOnline(): void {
-  listening = false;
-  const w = waitingOpen;
-  waitingOpen = null;
-  if (w && topPage()?.id === w.from) w.again().catch((e: unknown) => console.warn('[navigator] could not open', e));
-}
+// The last open or tab switch that failed for want of the page's code: asked again once back online, from the page
+// it was asked on (a later tap replaces it, so the page opens once however often it was tapped).
+let waitingOpen: (() => void) | null = null;
 
 /** Loads the page of a new entry; a failure is told and the same step is asked again once back online. */
 async function loadEntry(
@@ -169,12 +162,9 @@ async function loadEntry(
   try {
     return await makeEntry(row, query, enter);
   } catch (e) {
-    // a later tap replaces the wait, so the page opens once however often it was tapped
-    waitingOpen = { again, from: topPage()?.id };
-    if (!listening && typeof window !== 'undefined') {
-      listening = true;
-      window.addEventListener('online', backOnline, { once: true });
-    }
+    const from = topPage()?.id;
+    if (!waitingOpen) addEventListener('online', () => (waitingOpen?.(), (waitingOpen = null)), { once: true });
+    waitingOpen = () => void (topPage()?.id === from && again().catch(() => undefined));
     cfg().pageLoadFailed?.(row.route, e);
     throw e;
   }

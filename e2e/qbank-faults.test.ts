@@ -259,6 +259,25 @@ describe('a failed load of a hosted page', () => {
   });
 });
 
+describe('a hosted page whose document never arrived', () => {
+  it('the exam page is loaded again when the browser is back online', async () => {
+    const user = servers.createUser();
+    const { context, page } = await newPage(user);
+    // the server cannot be reached when the exam opens
+    let refused = 0;
+    await page.route('**/app_qa_detail.jsp**', (r) => (refused++, r.abort('connectionrefused')));
+    await page.goto(`${servers.appUrl}/#/pages/question/exam?examPaperId=8201&mode=2&timelimit=15`);
+    await top(page, EXAM).waitFor();
+    await expect.poll(() => refused).toBe(1);
+    await page.unroute('**/app_qa_detail.jsp**');
+    await context.setOffline(true);
+    await context.setOffline(false);
+    const frame = await frameAt(page, '/app_qa_detail.jsp');
+    await frame.locator('input[type=checkbox], input[type=radio]').first().waitFor();
+    await context.close();
+  });
+});
+
 describe('a paper list under HTTP 500', () => {
   it('asks once, then once per tap and once when back online; never by itself', async () => {
     const { context, page } = await newPage();

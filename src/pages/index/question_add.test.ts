@@ -132,3 +132,29 @@ describe('question editor host after an ended login', () => {
     expect(ui.modals).toHaveLength(2);
   });
 });
+
+describe('question editor host when its page never arrived', () => {
+  it('loads the page again when shown again or back online, and never one that announced itself', async () => {
+    const h = await editor({ noteId: '57' });
+    // the frame finished on the browser's error page: no ready came
+    await h.load(null);
+    h.ctx.hide();
+    h.ctx.show();
+    await flushPromises();
+    expect(h.reloads()).toBe(1);
+    // still loading: not asked again; failed again: asked again when back online
+    window.dispatchEvent(new Event('online'));
+    await flushPromises();
+    expect(h.reloads()).toBe(1);
+    await h.load(null);
+    window.dispatchEvent(new Event('online'));
+    await flushPromises();
+    expect(h.reloads()).toBe(2);
+    await h.load('/app_qa_create.jsp');
+    h.calls.length = 0;
+    window.dispatchEvent(new Event('online'));
+    await flushPromises();
+    expect(h.reloads()).toBe(2);
+    expect(h.calls).toEqual([['retryFailed']]);
+  });
+});

@@ -40,6 +40,8 @@ export interface QuizChannel {
   /** the page announced itself at one of the quiz paths on the server's origin (the web view checked both) */
   pageReady(): void;
   pageFinish(): void;
+  /** reloads a page whose document finished loading without announcing itself (it never arrived); true if so */
+  reloadUnheard(): boolean;
   message(list: unknown[]): void;
 }
 
@@ -103,6 +105,11 @@ export function useQuizChannel(opts: {
       return true;
     },
     heard: () => accepted,
+    reloadUnheard() {
+      if (accepted || unpaired !== 'finish') return false;
+      webView()?.reload();
+      return true;
+    },
     call,
     pageStart() {
       accepted = false;

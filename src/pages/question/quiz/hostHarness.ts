@@ -15,6 +15,8 @@ export interface MountedHost {
   store: ReturnType<typeof useLoginStore>;
   /** every page function called: [name, ...args] */
   calls: unknown[][];
+  /** how often the web view was reloaded */
+  reloads(): number;
   src(): string;
   /** the hosted page loads: its ready at a path (or none), then the frame's load */
   load(path?: string | null): Promise<void>;
@@ -33,12 +35,15 @@ export async function mountHost(
   store.regdevice('dev-uuid-1');
   opts.before?.(store);
   const calls: unknown[][] = [];
+  let reloads = 0;
   const WebViewStub = defineComponent({
     name: 'WebView',
     props: { src: String, allowedPaths: Array },
     emits: ['message', 'pagefinish', 'pagestart', 'ready'],
-    setup(_props, { expose }) {
-      expose({ call: (...a: unknown[]) => (calls.push(a), true), reload() {} });
+    setup(_props, { expose, emit }) {
+      // a reload starts a new document, as the real web view says
+      const reload = () => (reloads++, emit('pagestart'));
+      expose({ call: (...a: unknown[]) => (calls.push(a), true), reload });
       return () => h('div');
     },
   });
@@ -59,6 +64,7 @@ export async function mountHost(
     window,
     store,
     calls,
+    reloads: () => reloads,
     src: () => (view().props('src') as string | undefined) ?? '',
     async load(path = '/app_qa_detail.jsp') {
       const allowed = (view().props('allowedPaths') as string[] | undefined) ?? [];

@@ -94,7 +94,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const parseJsonBody = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    if (!nestingWithin(body as string)) return done(Object.assign(new TooDeep(), { statusCode: 400 }), undefined);
+    if (!nestingWithin(body as string)) return done(new TooDeep(), undefined);
     parseJsonBody(req, body as string, done);
   });
 
@@ -102,7 +102,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.addContentTypeParser(['text/plain', '*'], { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, {});
-    if (!nestingWithin(text)) return done(Object.assign(new TooDeep(), { statusCode: 400 }), undefined);
+    if (!nestingWithin(text)) return done(new TooDeep(), undefined);
     try {
       done(null, JSON.parse(text));
     } catch {

@@ -16,11 +16,24 @@ export interface Auth {
   require(req: FastifyRequest, reply: FastifyReply): Caller | null;
   /** The caller for a token read by hand (multipart fields). */
   byToken(token: unknown): Caller | null;
+  /** A token was sent but names no login: the login has ended, which is no reason to go on anonymously. */
+  ended(req: FastifyRequest): boolean;
 }
 
 export const LOGIN_EXPIRED = '登录已过期，请重新登录';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
+
+/** A stored form no password matches, with the parameters of real ones: checked in place of a missing hash, so
+ * an unknown account costs the same work as a wrong password. */
+export const NO_PASSWORD = [
+  'scrypt',
+  SCRYPT.N,
+  SCRYPT.r,
+  SCRYPT.p,
+  randomBytes(16).toString('base64'),
+  randomBytes(SCRYPT.keylen).toString('base64'),
+].join('$');
 
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
@@ -109,6 +122,10 @@ export function createAuth(db: Db): Auth {
   return {
     byToken,
     caller: (req) => byToken(tokenOf(req)),
+    ended(req) {
+      const t = tokenOf(req);
+      return typeof t === 'string' && t !== '' && !byToken(t);
+    },
     require(req, reply) {
       const who = byToken(tokenOf(req));
       if (!who) reply.send(fail(403, LOGIN_EXPIRED));

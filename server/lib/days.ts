@@ -1,6 +1,7 @@
 // Calendar days in a named time zone, so "today" on the server does not depend on where the process runs.
 
-function offsetAt(ms: number, timeZone: string): number {
+/** How far the zone's wall clock is ahead of UTC at `ms`, in milliseconds. */
+export function offsetAt(ms: number, timeZone: string): number {
   const parts = new Intl.DateTimeFormat('en-US', {
     timeZone,
     hourCycle: 'h23',

@@ -4,7 +4,9 @@
 /** Deeper than any body or text field of the app's operations needs. */
 export const JSON_DEPTH_MAX = 32;
 
+/** Refused as a bad request (400) where a body parser meets it. */
 export class TooDeep extends Error {
+  readonly statusCode = 400;
   constructor() {
     super('JSON 嵌套太深');
   }

@@ -38,6 +38,13 @@ export function counter(app: FastifyInstance, max: number, windowMs: number): Co
   };
 }
 
+/** Keeps `value` under `key` as the newest entry of the map; past `size` entries the oldest is forgotten. */
+export function keepNewest<K, V>(map: Map<K, V>, key: K, value: V, size: number): void {
+  map.delete(key);
+  map.set(key, value);
+  if (map.size > size) map.delete(map.keys().next().value as K);
+}
+
 export interface Lockout {
   /** Whether the key is locked now. */
   locked(key: string): boolean;
@@ -68,11 +75,8 @@ export function lockout(maxFails: number, lockMs: number, size = 10_000): Lockou
     }
     return e;
   };
-  const keep = (key: string, e: { fails: number; pending: number; since: number; until: number }) => {
-    entries.delete(key);
-    entries.set(key, e);
-    if (entries.size > size) entries.delete(entries.keys().next().value as string);
-  };
+  const keep = (key: string, e: { fails: number; pending: number; since: number; until: number }) =>
+    keepNewest(entries, key, e, size);
   return {
     locked: (key) => maxFails > 0 && (live(key, Date.now())?.until ?? 0) > Date.now(),
     reserve(key) {
@@ -155,9 +159,7 @@ export function budget(maxCount: number, maxBytes: number, windowMs: number, siz
           const e = entry(key);
           e.count += 1;
           e.bytes += bytes;
-          entries.delete(key);
-          entries.set(key, e);
-          if (entries.size > size) entries.delete(entries.keys().next().value as string);
+          keepNewest(entries, key, e, size);
         },
         refund(bytes) {
           const e = entries.get(key);

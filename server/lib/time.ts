@@ -1,4 +1,5 @@
 // Times as the notes list, the study log and the vocabulary book show them.
+import { offsetAt } from './days';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -11,8 +12,6 @@ export function formatTime(ms: number): string {
   );
 }
 
-const dayFormats = new Map<string, Intl.DateTimeFormat>();
-
 /**
  * The calendar day as yyyyMMdd in the zone (the process's own when none is named): the key of a vocabulary day,
  * counted in the same zone as the study statistics' days.
@@ -22,12 +21,6 @@ export function dayKey(ms: number, timeZone?: string): string {
     const d = new Date(ms);
     return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
   }
-  let format = dayFormats.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
-    dayFormats.set(timeZone, format);
-  }
-  const parts = format.formatToParts(new Date(ms));
-  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${get('year')}${get('month')}${get('day')}`;
+  const wall = new Date(ms + offsetAt(ms, timeZone));
+  return `${wall.getUTCFullYear()}${pad(wall.getUTCMonth() + 1)}${pad(wall.getUTCDate())}`;
 }

@@ -2,10 +2,10 @@
 // phone binding and the head image saved by the head-image editor page.
 import { appendFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { hashPasswordAsync, issueToken, revokeUserTokens, verifyPassword, type Caller } from '../auth';
+import { hashPasswordAsync, issueToken, NO_PASSWORD, revokeUserTokens, verifyPassword, type Caller } from '../auth';
 import { createAccountsStore, RESEND_GAP, type Purpose, type UserRow } from '../db/stores/accounts';
 import { createCaptchaStore } from '../db/stores/captcha';
 import { fields, type Fields } from '../lib/fields';
@@ -44,15 +44,6 @@ function deliver(ctx: ServerContext, phone: string, purpose: Purpose, code: stri
 
 const WRONG_CODE = '验证码不正确或已过期';
 const LOGIN_TEXT = '请输入手机号和密码';
-/** A stored form no password matches, with the parameters of real ones: checked in place of a missing hash. */
-const NO_PASSWORD = [
-  'scrypt',
-  16384,
-  8,
-  1,
-  randomBytes(16).toString('base64'),
-  randomBytes(32).toString('base64'),
-].join('$');
 const PHONE_MESSAGE = '手机号不正确';
 
 const phoneField = field.text({ required: PHONE_MESSAGE, pattern: [/^1[3-9]\d{9}$/, PHONE_MESSAGE] });

@@ -1,7 +1,7 @@
 // Question bank: the tab's index and the three paper lists, and what the quiz, exam and editor pages call to show
 // questions, grade answers, run an exam to its hand-in and save a question written about a note.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { LOGIN_EXPIRED, tokenOf, type Caller } from '../auth';
+import { LOGIN_EXPIRED, type Caller } from '../auth';
 import type { ServerContext } from '../context';
 import { createQbankStore, PAPER_KINDS, type PaperKind } from '../db/stores/qbank';
 import { field, paging, read } from '../lib/read';
@@ -65,7 +65,7 @@ const carriedAnswers = field.custom<CarriedAnswer[]>((v) => {
   if (typeof v !== 'string' || v.length > 64_000) return { ok: false, message };
   let value: unknown;
   try {
-    value = JSON.parse(v);
+    value = parseSent(v);
   } catch {
     return { ok: false, message };
   }
@@ -125,19 +125,13 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     return sheet ? ok(sheet) : fail(Codes.notFound, '没找到对应的试卷');
   }
 
-  /** A token was sent but names no login: the login has ended, which is no reason to go on anonymously. */
-  const endedLogin = (req: FastifyRequest) => {
-    const t = tokenOf(req);
-    return typeof t === 'string' && t !== '' && !auth.caller(req);
-  };
-
   function examStart(req: FastifyRequest) {
     const r = read(req, {
       groupid: id('缺少试卷 id'),
       mode: field.int({ default: 2, oneOf: [[1, 2], '考试模式不正确'] }),
     });
     if (!r.ok) return r.reply;
-    if (endedLogin(req)) return fail(Codes.loginExpired, LOGIN_EXPIRED);
+    if (auth.ended(req)) return fail(Codes.loginExpired, LOGIN_EXPIRED);
     const key = store.start(r.values.groupid, auth.caller(req)?.userId ?? null, r.values.mode as 1 | 2);
     return key ? ok({ key }) : fail(Codes.notFound, '没找到对应的试卷');
   }

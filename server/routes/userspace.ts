@@ -2,7 +2,7 @@
 // records, the purchase upload that credits coins, and the stand-in store that sells the packs.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { LOGIN_EXPIRED, tokenOf, type Caller } from '../auth';
+import { LOGIN_EXPIRED, type Caller } from '../auth';
 import { Codes, fail, ok } from '../reply';
 import { pictureAddress } from '../lib/imageHost';
 import { publicName } from '../lib/publicName';
@@ -62,8 +62,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   function fsfCount(req: FastifyRequest) {
     const who = ctx.auth.caller(req);
     // a login that has ended is told so, rather than counted as an anonymous caller's zeros
-    const token = tokenOf(req);
-    if (!who && typeof token === 'string' && token !== '') return fail(Codes.loginExpired, LOGIN_EXPIRED);
+    if (!who && ctx.auth.ended(req)) return fail(Codes.loginExpired, LOGIN_EXPIRED);
     const counts: FsfCount = who ? store.counts(who.userId) : { favCount: 0, shareCount: 0 };
     return ok(counts);
   }

@@ -1,7 +1,7 @@
 // The exam page: a paper's questions one at a time, each answer saved to the server in the order given (and saved
 // again until the server holds it), the hand-in the host confirms, which carries every answer given, and the
 // result with the score.
-import type { CarriedAnswer, ExamMode, ExamSheet, ExamStart, HandInResult } from '@model/qbank';
+import type { AnswerResult, CarriedAnswer, ExamMode, ExamSheet, ExamStart, HandInResult } from '@model/qbank';
 import type { ApiResponse } from './api';
 import { get, post as send } from './api';
 import { authFields, on, post, type Login } from './channel';
@@ -197,7 +197,7 @@ export function startExam(
       return;
     }
     status.textContent = '';
-    const res = await send<{ right: boolean; msg: string }>('qa/answer', { id: q.id, answer: JSON.stringify(answer) });
+    const res = await send<AnswerResult>('qa/answer', { id: q.id, answer: JSON.stringify(answer) });
     if (res?.code === 200 && res.data) {
       views[at]?.showResult(res.data.right, res.data.msg);
       post({ type: 'showMSG', msg: res.data.msg, ok: res.data.right ? 'yes' : 'no' });

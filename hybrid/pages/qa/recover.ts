@@ -3,7 +3,7 @@
 // host, which leads to the login page once.
 import type { ApiResponse } from './api';
 import { on, post } from './channel';
-import { el } from './dom';
+import { el, notice } from './dom';
 
 export const NETWORK_TEXT = '网络不给力';
 export const LOGIN_ENDED_TEXT = '登录已失效，请重新登录';
@@ -69,7 +69,7 @@ export function retryingLoad(box: HTMLElement, waiting: string, attempt: () => P
     async run() {
       if (running || done) return;
       running = true;
-      box.replaceChildren(el('p', { class: 'notice info', text: waiting }));
+      notice(box, waiting);
       let why: string | null;
       try {
         why = await attempt();

@@ -1,6 +1,7 @@
 // The reader's tables: excerpt notes and their sub-notes, course and job-outline directories, favourites,
 // related articles, pre-study questions, reports, coin balances and tips.
 import type { Db } from '../db';
+import { keepNewest } from '../../lib/limits';
 import { publicNameSql } from '../../lib/publicName';
 
 export interface NoteRow {
@@ -118,11 +119,7 @@ export function createReaderStore(db: Db) {
     if (n === undefined || n >= max - 1) n = (notesOnArticle.get(userId, clazzId) as { n: number }).n;
     return { key, n };
   };
-  const counted = (key: string, n: number) => {
-    noteCounts.delete(key);
-    noteCounts.set(key, n);
-    if (noteCounts.size > 10_000) noteCounts.delete(noteCounts.keys().next().value as string);
-  };
+  const counted = (key: string, n: number) => keepNewest(noteCounts, key, n, 10_000);
   const deleteNotes = db.prepare('DELETE FROM clazz_notes WHERE user_id = ? AND (id = ? OR fid = ?)');
   const updates = new Map<string, ReturnType<Db['prepare']>>();
 
